@@ -1,0 +1,105 @@
+// How a computer-driven car chooses its controls for one step: it aims at a
+// point a speed-dependent distance ahead, on its own lane or on a passing lane
+// when a car is just in front, steers along the arc that reaches that point and
+// holds a speed that the bend ahead, the surface and the difficulty allow.
+// Nothing is remembered between steps and nothing is random, so a race replays
+// exactly from the same grid.
+import { SURFACE_GRIP, type Vehicle } from '../data/catalogues';
+import { trackPointAt, type TrackGeometry } from '../data/track';
+import type { ControlInput } from './controlInput';
+import { angleDelta, type CarState } from './vehicleDynamics';
+
+const LOOK_AHEAD_BASE = 10;
+const LOOK_AHEAD_PER_SPEED = 0.65;
+const LANE_SPREAD = 1.25;
+const LANE_PHASE = 12.4;
+const PASSING_WINDOW_AHEAD = 20;
+const PASSING_WINDOW_SIDEWAYS = 2.5;
+const PASSING_LANE = 3.6;
+const BEND_MEASURE = 18;
+const LOWEST_CURVATURE = 0.002;
+const GRAVITY = 9.81;
+// The steering law of the vehicle model, inverted here.
+const WHEELBASE = 2.65;
+const FULL_LOCK = 0.48;
+const COASTING_THROTTLE = 0.08;
+const BRAKE_MARGIN = 1;
+const BRAKE_SPAN = 6;
+
+type RivalCar = Pick<CarState, 'speed' | 's' | 'x' | 'z' | 'heading' | 'lateral'>;
+type RivalVehicle = Pick<Vehicle, 'maxSpeed' | 'grip'>;
+
+/** Where a rival runs when nobody is in its way: a little left of the centre line, further the later its place. */
+export const rivalLane = (carIndex: number): number => LANE_SPREAD * Math.sin(LANE_PHASE * carIndex);
+
+export const straightSpeedFactor = (difficulty: number): number => 0.6 + 0.065 * difficulty;
+export const bendSpeedFactor = (difficulty: number): number => 0.65 + 0.055 * difficulty;
+
+/** The lane to aim for: the own lane, or the side away from the last listed car just ahead. */
+function chosenLane(car: RivalCar, trackLength: number, carIndex: number, cars: readonly RivalCar[]): number {
+  let lane = rivalLane(carIndex);
+  for (const other of cars) {
+    if (other === car) continue;
+    let gap = other.s - car.s;
+    if (gap < -trackLength / 2) gap += trackLength;
+    if (gap > 0 && gap < PASSING_WINDOW_AHEAD && Math.abs(other.lateral - car.lateral) < PASSING_WINDOW_SIDEWAYS) {
+      lane = other.lateral > 0 ? -PASSING_LANE : PASSING_LANE;
+    }
+  }
+  return lane;
+}
+
+/** The speed a rival holds with the bend of curvature `curvature` (rad/m) ahead. */
+export function rivalTargetSpeed(vehicle: RivalVehicle, surfaceGrip: number, difficulty: number, curvature: number): number {
+  const grip = surfaceGrip * vehicle.grip;
+  const straight = (vehicle.maxSpeed / 3.6) * straightSpeedFactor(difficulty);
+  const bend = Math.sqrt((grip * GRAVITY) / Math.max(LOWEST_CURVATURE, curvature)) * bendSpeedFactor(difficulty);
+  return Math.min(straight, bend);
+}
+
+/** The steering input that puts the car on the arc through a point `bearing` rad off its heading, `lookAhead` m away. */
+export function pursuitSteer(bearing: number, lookAhead: number, speed: number): number {
+  const curvature = (2 * Math.sin(bearing)) / lookAhead;
+  const wheelAngle = Math.atan(WHEELBASE * curvature);
+  const steer = (wheelAngle * (1 + speed / 36)) / FULL_LOCK;
+  return Math.min(Math.max(steer, -1), 1);
+}
+
+/** Throttle and brake that hold `target` m/s: full power below it, a trickle above, braking once clearly too fast. */
+export function pedalsFor(speed: number, target: number): Pick<ControlInput, 'throttle' | 'brake'> {
+  return {
+    throttle: speed < target ? 1 : COASTING_THROTTLE,
+    brake: speed > target + BRAKE_MARGIN ? Math.min(1, (speed - target) / BRAKE_SPAN) : 0,
+  };
+}
+
+/**
+ * The controls of rival `carIndex` (1 to 7) for this step. `cars` is the
+ * whole list of the race, the player's and finished cars included; the car
+ * itself is recognised by identity and skipped.
+ */
+export function aiDriverInput(
+  car: RivalCar,
+  track: TrackGeometry,
+  vehicle: RivalVehicle,
+  difficulty: number,
+  carIndex: number,
+  cars: readonly RivalCar[],
+): ControlInput {
+  const lookAhead = LOOK_AHEAD_BASE + LOOK_AHEAD_PER_SPEED * car.speed;
+  const aim = trackPointAt(track, car.s + lookAhead);
+  const lane = chosenLane(car, track.length, carIndex, cars);
+  const targetX = aim.x + Math.cos(aim.heading) * lane;
+  const targetZ = aim.z - Math.sin(aim.heading) * lane;
+  const bearing = angleDelta(Math.atan2(targetX - car.x, targetZ - car.z), car.heading);
+
+  const beyond = trackPointAt(track, car.s + lookAhead + BEND_MEASURE);
+  const curvature = Math.abs(angleDelta(beyond.heading, aim.heading)) / BEND_MEASURE;
+  const target = rivalTargetSpeed(vehicle, SURFACE_GRIP[track.environment.surface], difficulty, curvature);
+
+  return {
+    steer: pursuitSteer(bearing, lookAhead, car.speed),
+    ...pedalsFor(car.speed, target),
+    handbrake: false,
+  };
+}
