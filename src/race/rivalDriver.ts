@@ -58,7 +58,7 @@ export function rivalTargetSpeed(vehicle: RivalVehicle, surfaceGrip: number, dif
 }
 
 /** The steering input that puts the car on the arc through a point `bearing` rad off its heading, `lookAhead` m away. */
-export function pursuitSteer(bearing: number, lookAhead: number, speed: number): number {
+function pursuitSteer(bearing: number, lookAhead: number, speed: number): number {
   const curvature = (2 * Math.sin(bearing)) / lookAhead;
   const wheelAngle = Math.atan(WHEELBASE * curvature);
   const steer = (wheelAngle * (1 + speed / 36)) / FULL_LOCK;
@@ -66,7 +66,7 @@ export function pursuitSteer(bearing: number, lookAhead: number, speed: number):
 }
 
 /** Throttle and brake that hold `target` m/s: full power below it, a trickle above, braking once clearly too fast. */
-export function pedalsFor(speed: number, target: number): Pick<ControlInput, 'throttle' | 'brake'> {
+function pedalsFor(speed: number, target: number): Pick<ControlInput, 'throttle' | 'brake'> {
   return {
     throttle: speed < target ? 1 : COASTING_THROTTLE,
     brake: speed > target + BRAKE_MARGIN ? Math.min(1, (speed - target) / BRAKE_SPAN) : 0,

@@ -1,10 +1,15 @@
 import type { Scene } from '@babylonjs/core/scene';
-import type { TransformNode } from '@babylonjs/core/Meshes/transformNode';
+import { TransformNode } from '@babylonjs/core/Meshes/transformNode';
+import type { Material } from '@babylonjs/core/Materials/material';
 import type { PBRMaterial } from '@babylonjs/core/Materials/PBR/pbrMaterial';
 import type { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import type { BaseTexture } from '@babylonjs/core/Materials/Textures/baseTexture';
 import type { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
 import type { Vehicle } from '../data/catalogues';
+import { createCarMaterials, CAR_MATERIALS, type CarMaterials } from './carMaterials';
+import { buildMergedMesh } from './carGeometry';
+import { groupParts, materialsOfPlan, planCar } from './carPlan';
+import type { PartSpec } from './carShapes';
 
 /**
  * Values the renderer reads and writes on a car's root node (`root.metadata`).
@@ -56,9 +61,26 @@ export function wheelRadius(wheel: TransformNode): number {
   return (wheel.metadata as WheelMetadata).radius;
 }
 
+/** The materials each model made for itself, released when its root is disposed. */
+const ownedMaterials = new WeakMap<TransformNode, Material[]>();
+
+function buildPartMeshes(parts: PartSpec[], parent: TransformNode, materials: CarMaterials, scene: Scene): void {
+  for (const group of groupParts(parts)) {
+    const material = materials[group.material] as Material;
+    const name = group.parts.length === 1 ? group.parts[0].name : CAR_MATERIALS[group.material].name;
+    const mesh = buildMergedMesh(name, group.parts, group.attributes === 'pnu', scene);
+    mesh.material = material;
+    mesh.parent = parent;
+  }
+}
+
 /**
  * Builds the 3D model of `vehicle` in `paint` ("#rrggbb") at the scene's origin. Every call makes its
- * own materials. With `shadows`, every mesh of the model casts.
+ * own materials, so one model's materials can be changed without touching another's. Parts sharing a
+ * material are built straight into one mesh. With `shadows`, every mesh of the model casts.
+ *
+ * Disposing the root also disposes the model's own materials (never the scene's environment texture);
+ * `disposeCarModel` additionally takes the meshes off a shadow generator and releases artwork textures.
  */
 export function buildCarModel(
   scene: Scene,
@@ -66,15 +88,57 @@ export function buildCarModel(
   paint: string,
   shadows?: ShadowGenerator | null,
 ): CarModel {
-  void scene; void vehicle; void paint; void shadows;
-  throw new Error('buildCarModel: not built yet');
+  const plan = planCar(vehicle);
+  const root = new TransformNode(vehicle.id, scene);
+  const materials = createCarMaterials(scene, paint, materialsOfPlan(plan));
+  const owned = Object.values(materials) as Material[];
+  ownedMaterials.set(root, owned);
+  root.onDisposeObservable.addOnce(() => {
+    for (const material of owned) material.dispose(false, false);
+  });
+
+  buildPartMeshes(plan.body, root, materials, scene);
+
+  const metadata: CarModelMetadata = {
+    headlampY: plan.headlampY,
+    headlampZ: plan.headlampZ,
+    headlampX: plan.headlampX,
+    tailLamp: materials.rearLens as StandardMaterial,
+    lastSpeed: 0,
+  };
+  root.metadata = metadata;
+
+  const wheels = plan.wheels.map((wheel) => {
+    const node = new TransformNode('wheel assembly', scene);
+    node.parent = root;
+    node.position.set(wheel.position[0], wheel.position[1], wheel.position[2]);
+    node.metadata = { radius: wheel.radius } satisfies WheelMetadata;
+    buildPartMeshes(wheel.parts, node, materials, scene);
+    return node;
+  });
+
+  if (shadows) {
+    for (const mesh of root.getChildMeshes(false)) shadows.addShadowCaster(mesh, false);
+  }
+  return { root, wheels, body: materials.paint as PBRMaterial };
 }
 
 /**
  * Releases a model completely: takes its meshes off `shadows` (when given), disposes its artwork
- * textures, its nodes and meshes, and every material they wear (the scene's environment texture is
- * left alone).
+ * textures, its nodes and meshes, and every material they wear. The scene's environment texture,
+ * which the paints reflect, is left alone.
  */
 export function disposeCarModel(model: CarModel, shadows?: ShadowGenerator | null): void {
-  void model; void shadows;
+  const { root } = model;
+  if (root.isDisposed()) return;
+  const meshes = root.getChildMeshes(false);
+  if (shadows) for (const mesh of meshes) shadows.removeShadowCaster(mesh, false);
+  const metadata = root.metadata as CarModelMetadata | null;
+  for (const texture of metadata?.artworkTextures ?? []) texture.dispose();
+  // Materials added later (the billboard's) are not the model's own: release them here too.
+  const owned = new Set(ownedMaterials.get(root) ?? []);
+  const added = new Set<Material>();
+  for (const mesh of meshes) if (mesh.material && !owned.has(mesh.material)) added.add(mesh.material);
+  root.dispose();
+  for (const material of added) material.dispose(false, false);
 }

@@ -1,0 +1,44 @@
+// Recording the player's lap as a ghost and replaying a stored one.
+import type { GhostPoint } from './raceTypes';
+import { angleDelta, type CarState } from './vehicleDynamics';
+
+/** One sample every tenth of a second of lap time. */
+export const GHOST_INTERVAL = 0.1;
+/** The ghost floats this much above its recorded height, clear of the road. */
+const GHOST_LIFT = 0.08;
+const SHORTEST_GAP = 0.001;
+
+/** The sample due at `lapTime`, or none when less than a tenth of a second has passed since `lastSample`. */
+export function ghostSample(
+  car: Pick<CarState, 'x' | 'y' | 'z' | 'heading'>,
+  lapTime: number,
+  lastSample: number,
+): GhostPoint | undefined {
+  if (lapTime - lastSample < GHOST_INTERVAL) return undefined;
+  return { t: lapTime, x: car.x, y: car.y, z: car.z, heading: car.heading };
+}
+
+export interface GhostPose {
+  /** Playback position after this frame: only ever moves forward within a lap. */
+  index: number;
+  x: number;
+  y: number;
+  z: number;
+  heading: number;
+}
+
+/** Where the ghost stands at `lapTime`, between the two samples around it; `points` must not be empty. */
+export function ghostPose(points: readonly GhostPoint[], startIndex: number, lapTime: number): GhostPose {
+  let index = startIndex;
+  while (index < points.length - 2 && points[index + 1].t < lapTime) index++;
+  const a = points[index];
+  const b = points[index + 1] ?? a;
+  const f = Math.min(1, Math.max(0, (lapTime - a.t) / Math.max(SHORTEST_GAP, b.t - a.t)));
+  return {
+    index,
+    x: a.x + (b.x - a.x) * f,
+    y: a.y + (b.y - a.y) * f + GHOST_LIFT,
+    z: a.z + (b.z - a.z) * f,
+    heading: a.heading + angleDelta(b.heading, a.heading) * f,
+  };
+}

@@ -1,0 +1,19 @@
+// The translucent car that replays a stored lap in a time trial.
+import type { Scene } from '@babylonjs/core/scene';
+import type { Vehicle } from '../data/catalogues';
+import { buildCarModel, type CarModel } from '../world/carModel';
+
+export const GHOST_PAINT = '#78d4bd';
+const GHOST_MATERIAL_ALPHA = 0.25;
+const GHOST_MESH_VISIBILITY = 0.6;
+
+/** The player's model in the ghost paint, casting no shadow and never illustrated, seen through. */
+export function buildGhostCar(scene: Scene, vehicle: Vehicle): CarModel {
+  const model = buildCarModel(scene, vehicle, GHOST_PAINT);
+  for (const mesh of model.root.getChildMeshes(false)) {
+    if (!mesh.material) continue;
+    mesh.material.alpha = GHOST_MATERIAL_ALPHA;
+    mesh.visibility = GHOST_MESH_VISIBILITY;
+  }
+  return model;
+}

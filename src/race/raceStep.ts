@@ -1,0 +1,38 @@
+// The per-car bookkeeping of one race step: the rain's effect on rivals, laps and the finish.
+import type { Weather } from '../data/catalogues';
+import type { ControlInput } from './controlInput';
+import type { CarState } from './vehicleDynamics';
+
+/** Above this speed a rival eases off in the rain. */
+const RAIN_CAUTION_SPEED = 20;
+const RAIN_THROTTLE = 0.85;
+
+/** A rival's own choice, eased in the rain at speed; the player's input is never scaled. */
+export function rivalInRain(choice: ControlInput, speedBefore: number, weather: Weather | string): ControlInput {
+  if (weather !== 'rain' || !(speedBefore > RAIN_CAUTION_SPEED)) return choice;
+  return { ...choice, throttle: choice.throttle * RAIN_THROTTLE };
+}
+
+type LapCar = Pick<CarState, 'distance' | 'lap' | 'lapStart' | 'bestLap'>;
+
+/**
+ * Counts a lap when the raced distance first reaches the next multiple of the
+ * track length; gives the lap's time, or none. Laps only ever grow, so backing
+ * over a boundary and crossing it again counts nothing twice.
+ */
+export function completeLap(car: LapCar, trackLength: number, elapsed: number): number | undefined {
+  const lap = Math.floor(Math.max(0, car.distance) / trackLength) + 1;
+  if (lap <= car.lap) return undefined;
+  const lapTime = elapsed - car.lapStart;
+  car.bestLap = Math.min(car.bestLap, lapTime);
+  car.lapStart = elapsed;
+  car.lap = lap;
+  return lapTime;
+}
+
+/** Marks the car finished in the step in which it covers the race distance. */
+export function checkFinish(car: Pick<CarState, 'distance' | 'finished' | 'finishTime'>, raceDistance: number, elapsed: number): void {
+  if (car.finished || car.distance < raceDistance) return;
+  car.finished = true;
+  car.finishTime = elapsed;
+}

@@ -1,0 +1,32 @@
+// Which picture an illustrated car shows, and when it shows one at all.
+import { CAMERA_RETRO } from './cameraRig';
+
+const QUARTER_TURN = Math.PI / 2;
+const FULL_TURN = 2 * Math.PI;
+
+/** Brings an angle into −π to π without the rounding of a sine and cosine round trip. */
+function wrapAngle(angle: number): number {
+  return angle - FULL_TURN * Math.round(angle / FULL_TURN);
+}
+
+/**
+ * Whether a camera at (cameraX, cameraZ) sees the car at (carX, carZ) from ahead. Exactly side-on
+ * counts as behind: the angle is compared with a quarter turn, since the cosine of a quarter turn
+ * is not 0 in floating point and would count the side view as ahead.
+ */
+export function seenFromFront(cameraX: number, cameraZ: number, carX: number, carZ: number, heading: number): boolean {
+  const toCamera = Math.atan2(cameraX - carX, cameraZ - carZ);
+  return Math.abs(wrapAngle(toCamera - heading)) < QUARTER_TURN;
+}
+
+/** The picture stands in for the model once its rear picture is there, except in the raised retro view. */
+export function showsBillboard(ready: boolean, cameraMode: number): boolean {
+  return ready && cameraMode !== CAMERA_RETRO;
+}
+
+const PLANE_ROLL_PER_STEER = 0.035;
+
+/** The picture leans into the turn a little, like the body would. */
+export function billboardRoll(steer: number): number {
+  return -PLANE_ROLL_PER_STEER * steer;
+}

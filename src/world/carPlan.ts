@@ -1,0 +1,54 @@
+import { carDimensions, headlampPlacement, type CarDimensions } from './carDimensions';
+import { categoryParts, frontAndRearParts } from './carPartsDetails';
+import { glasshouseParts, shellParts } from './carPartsBody';
+import { openWheelBodyParts } from './openWheelBody';
+import { wheelPlans, type WheelPlan } from './carPartsWheel';
+import { attributeSetOf, type AttributeSet, type MaterialKey, type PartSpec } from './carShapes';
+
+/** Everything a car model is made of, worked out before any engine call. */
+export interface CarPlan {
+  dims: CarDimensions;
+  body: PartSpec[];
+  wheels: WheelPlan[];
+  headlampX: number;
+  headlampY: number;
+  headlampZ: number;
+}
+
+export function planCar(vehicle: { id: string; category: string }): CarPlan {
+  const dims = carDimensions(vehicle);
+  const body = dims.category === 'Fórmula'
+    ? openWheelBodyParts(dims)
+    : [...shellParts(dims), ...glasshouseParts(dims), ...frontAndRearParts(dims), ...categoryParts(dims)];
+  return { dims, body, wheels: wheelPlans(dims), ...headlampPlacement(dims) };
+}
+
+export interface PartGroup {
+  material: MaterialKey;
+  attributes: AttributeSet;
+  parts: PartSpec[];
+}
+
+/** Parts that can share one mesh: same material and same vertex attributes, in order of first use. */
+export function groupParts(parts: PartSpec[]): PartGroup[] {
+  const groups = new Map<string, PartGroup>();
+  for (const part of parts) {
+    const attributes = attributeSetOf(part.shape);
+    const key = `${part.material}/${attributes}`;
+    let group = groups.get(key);
+    if (!group) {
+      group = { material: part.material, attributes, parts: [] };
+      groups.set(key, group);
+    }
+    group.parts.push(part);
+  }
+  return [...groups.values()];
+}
+
+/** Materials a plan's parts wear, plus the tail-lamp material every model carries. */
+export function materialsOfPlan(plan: CarPlan): MaterialKey[] {
+  const keys = new Set<MaterialKey>(plan.body.map((part) => part.material));
+  for (const wheel of plan.wheels) for (const part of wheel.parts) keys.add(part.material);
+  keys.add('rearLens');
+  return [...keys];
+}

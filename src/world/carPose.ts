@@ -1,0 +1,63 @@
+// How a car sits on the road for one frame: position, heading, pitch from the
+// centre line's climb and a lean into the turn; and how its wheels turn.
+import { trackPointAt, type TrackGeometry } from '../data/track';
+import type { Vec3 } from './cameraRig';
+
+export interface PosedCar {
+  x: number;
+  y: number;
+  z: number;
+  heading: number;
+  speed: number;
+  steer: number;
+  s: number;
+}
+
+export interface CarPose {
+  position: Vec3;
+  /** About the vertical: the heading. */
+  heading: number;
+  /** About the lateral axis: negative raises the nose. */
+  pitch: number;
+  /** About the longitudinal axis: negative lowers the right side. */
+  roll: number;
+}
+
+/** The body floats this far above the road so the tyres never sink into it. */
+export const RIDE_HEIGHT = 0.07;
+const PITCH_HALF_BASE = 2;
+const ROLL_PER_MPS = 0.002;
+const ROLL_MAX = 0.065;
+const FRONT_WHEEL_LOCK = 0.35;
+export const DEFAULT_WHEEL_RADIUS = 0.34;
+
+export function bodyRoll(steer: number, speed: number): number {
+  return -steer * Math.min(ROLL_MAX, ROLL_PER_MPS * speed);
+}
+
+/** The slope of the centre line over 4 m around the car's track position, whatever its lateral offset. */
+export function bodyPitch(track: TrackGeometry, s: number): number {
+  const ahead = trackPointAt(track, s + PITCH_HALF_BASE).y;
+  const behind = trackPointAt(track, s - PITCH_HALF_BASE).y;
+  return -Math.atan2(ahead - behind, 2 * PITCH_HALF_BASE);
+}
+
+export function carPose(track: TrackGeometry, car: PosedCar): CarPose {
+  return {
+    position: { x: car.x, y: car.y + RIDE_HEIGHT, z: car.z },
+    heading: car.heading,
+    pitch: bodyPitch(track, car.s),
+    roll: bodyRoll(car.steer, car.speed),
+  };
+}
+
+/** Spin added to a wheel in one frame, rad; a wheel without a known radius rolls as a 0.34 m one. */
+export function wheelSpin(speed: number, frameTime: number, radius: number | undefined): number {
+  const r = typeof radius === 'number' && radius > 0 ? radius : DEFAULT_WHEEL_RADIUS;
+  return (speed * frameTime) / r;
+}
+
+/** Steering angle of wheel `index` (left rear, left front, right rear, right front). */
+export function wheelSteer(index: number, steer: number): number {
+  return index === 1 || index === 3 ? FRONT_WHEEL_LOCK * steer : 0;
+}

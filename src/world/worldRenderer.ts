@@ -1,0 +1,254 @@
+// Everything that is drawn: the engine on the game's canvas, the scene of one
+// track with its lights, weather and post-processing, the two cameras, the
+// car models and the rain. A renderer lives for one garage preview or one race.
+import { Engine } from '@babylonjs/core/Engines/engine';
+import type { AbstractEngine } from '@babylonjs/core/Engines/abstractEngine';
+import { Scene } from '@babylonjs/core/scene';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
+import { ArcRotateCamera } from '@babylonjs/core/Cameras/arcRotateCamera';
+import { TargetCamera } from '@babylonjs/core/Cameras/targetCamera';
+import { HemisphericLight } from '@babylonjs/core/Lights/hemisphericLight';
+import { DirectionalLight } from '@babylonjs/core/Lights/directionalLight';
+import type { SpotLight } from '@babylonjs/core/Lights/spotLight';
+import { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
+import '@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent';
+import { EquiRectangularCubeTexture } from '@babylonjs/core/Materials/Textures/equiRectangularCubeTexture';
+import type { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
+import { ImageProcessingConfiguration } from '@babylonjs/core/Materials/imageProcessingConfiguration';
+import { ColorCurves } from '@babylonjs/core/Materials/colorCurves';
+import type { LinesMesh } from '@babylonjs/core/Meshes/linesMesh';
+import { DefaultRenderingPipeline } from '@babylonjs/core/PostProcesses/RenderPipeline/Pipelines/defaultRenderingPipeline';
+import '@babylonjs/core/PostProcesses/RenderPipeline/postProcessRenderPipelineManagerSceneComponent';
+import type { Vehicle } from '../data/catalogues';
+import type { TrackGeometry } from '../data/track';
+import type { CarState } from '../race/vehicleDynamics';
+import type { CarModel } from './carModel';
+import {
+  setCars as placeCars,
+  showGarage as showGarageCar,
+  renderCars as renderCarFrame,
+  touchTarget as carTouchTarget,
+} from './carsAndCameras';
+import {
+  fogPlan,
+  hardwareScalingLevel,
+  headlightsOn,
+  isNightWorld,
+  lightPlan,
+  pipelinePlan,
+  shadowMapSize,
+  type WorldSceneMetadata,
+} from './renderSettings';
+import { buildWorld as buildWorldInto, makeRain as makeRainInto, type CanvasFactory } from './worldBuilder';
+import { PANORAMA_PICTURE, assetUrl } from './worldAssets';
+
+export interface WorldRendererOptions {
+  /** An engine made by the caller (a NullEngine in Node); otherwise one is made on the canvas. */
+  engine?: AbstractEngine;
+  /** The display's device pixel ratio; read from the window when left out. */
+  pixelRatio?: number;
+  /** Where the pictures live, relative to the page ("./" for the game, "../" for a page one folder down). */
+  assetBase?: string;
+  /** Makes the 2D canvases behind the drawn textures; the document's canvas when left out. */
+  createCanvas?: CanvasFactory;
+  /** Off where the engine cannot turn a picture into a cube map (a NullEngine). */
+  environmentTexture?: boolean;
+}
+
+/** The game's flags on a renderer's scene. */
+export function worldSceneMetadata(scene: Scene): WorldSceneMetadata {
+  return scene.metadata as WorldSceneMetadata;
+}
+
+function devicePixelRatio(): number {
+  const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
+  return typeof ratio === 'number' && ratio > 0 ? ratio : 1;
+}
+
+export class WorldRenderer {
+  engine: AbstractEngine;
+  scene: Scene;
+  showroom: ArcRotateCamera;
+  racingCamera: TargetCamera;
+  cars: CarModel[] = [];
+  ghost: CarModel | null = null;
+  headlamps: SpotLight[] = [];
+  shadows: ShadowGenerator;
+  cameraPosition = new Vector3(0, 0, 0);
+  roadTexture: DynamicTexture | null = null;
+  rain: LinesMesh | null = null;
+  rainPositions: Float32Array | null = null;
+  track: TrackGeometry;
+  cameraMode = 0;
+
+  /** The quality level and pixel ratio fix this for the renderer's life. */
+  readonly hardwareScaling: number;
+  readonly assetBase: string;
+  readonly createCanvas: CanvasFactory | undefined;
+  private pipeline: DefaultRenderingPipeline | null = null;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    track: TrackGeometry,
+    quality: string,
+    weather: string,
+    options: WorldRendererOptions = {},
+  ) {
+    this.track = track;
+    this.assetBase = options.assetBase ?? './';
+    this.createCanvas = options.createCanvas;
+
+    // Engine creation failing (no accelerated drawing) is the caller's to report.
+    this.engine =
+      options.engine ??
+      new Engine(canvas, true, {
+        preserveDrawingBuffer: true,
+        stencil: true,
+        powerPreference: 'high-performance',
+      });
+    this.hardwareScaling = hardwareScalingLevel(quality, options.pixelRatio ?? devicePixelRatio());
+    this.engine.setHardwareScalingLevel(this.hardwareScaling);
+
+    const scene = new Scene(this.engine);
+    this.scene = scene;
+    const environment = track.environment;
+    const night = isNightWorld(environment);
+    const metadata: WorldSceneMetadata = { headlights: headlightsOn(environment, weather), night };
+    scene.metadata = metadata;
+
+    if (options.environmentTexture !== false) this.loadEnvironmentTexture();
+
+    const imaging = scene.imageProcessingConfiguration;
+    imaging.toneMappingEnabled = true;
+    imaging.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
+    imaging.exposure = 1.1;
+    imaging.contrast = 1.08;
+    const curves = new ColorCurves();
+    curves.globalSaturation = 18;
+    imaging.colorCurves = curves;
+    imaging.colorCurvesEnabled = true;
+
+    const sky = Color3.FromHexString(environment.sky);
+    scene.clearColor = new Color4(sky.r, sky.g, sky.b, 1);
+    const fog = fogPlan(environment, weather);
+    scene.fogMode = Scene.FOGMODE_EXP2;
+    scene.fogColor = Color3.FromHexString(fog.color);
+    scene.fogDensity = fog.density;
+
+    const lights = lightPlan(night);
+    const skyLight = new HemisphericLight('sky', new Vector3(0, 1, 0), scene);
+    skyLight.intensity = lights.skyIntensity;
+    skyLight.groundColor = Color3.FromHexString(lights.skyGroundColor);
+    const sun = new DirectionalLight('sun', Vector3.FromArray(lights.sunDirection), scene);
+    sun.position = Vector3.FromArray(lights.sunPosition);
+    sun.intensity = lights.sunIntensity;
+    sun.diffuse = Color3.FromHexString(lights.sunColor);
+
+    this.shadows = new ShadowGenerator(shadowMapSize(quality), sun);
+    this.shadows.useBlurExponentialShadowMap = true;
+    this.shadows.useKernelBlur = true;
+    this.shadows.blurKernel = 24;
+    this.shadows.setDarkness(0.25);
+
+    const showroom = new ArcRotateCamera('showroom', -0.9, 1.29, 10.5, Vector3.Zero(), scene);
+    showroom.lowerRadiusLimit = 6;
+    showroom.upperRadiusLimit = 17;
+    showroom.lowerBetaLimit = 0.55;
+    showroom.upperBetaLimit = 1.48;
+    showroom.wheelPrecision = 35;
+    showroom.panningSensibility = 0;
+    showroom.maxZ = 5000;
+    this.showroom = showroom;
+
+    const race = new TargetCamera('race', new Vector3(0, 5, -12), scene);
+    race.minZ = 0.15;
+    race.maxZ = 5000;
+    race.fov = 0.9;
+    this.racingCamera = race;
+
+    scene.activeCamera = showroom;
+
+    const plan = pipelinePlan(quality);
+    if (plan) {
+      const pipeline = new DefaultRenderingPipeline('cinematic', true, scene, [showroom, race]);
+      pipeline.fxaaEnabled = false;
+      pipeline.bloomEnabled = true;
+      pipeline.bloomThreshold = plan.bloomThreshold;
+      pipeline.bloomWeight = plan.bloomWeight;
+      pipeline.bloomKernel = plan.bloomKernel;
+      pipeline.samples = plan.samples;
+      pipeline.sharpenEnabled = true;
+      pipeline.sharpen.edgeAmount = plan.sharpenEdgeAmount;
+      pipeline.sharpen.colorAmount = plan.sharpenColorAmount;
+      this.pipeline = pipeline;
+    }
+
+    this.buildWorld(quality);
+    if (weather === 'rain') this.makeRain();
+    this.resize();
+  }
+
+  /**
+   * The panorama lights the reflections. A picture that cannot load must not hold
+   * up the physically based paints, which wait for their environment forever.
+   */
+  private loadEnvironmentTexture(): void {
+    const scene = this.scene;
+    const texture = new EquiRectangularCubeTexture(
+      assetUrl(this.assetBase, PANORAMA_PICTURE),
+      scene,
+      128,
+      false,
+      true,
+      undefined,
+      () => {
+        if (scene.environmentTexture === texture) scene.environmentTexture = null;
+        // Reflections made while it was still loading would wait for it too.
+        for (const material of scene.materials) {
+          const reflecting = material as { reflectionTexture?: unknown };
+          if (reflecting.reflectionTexture === texture) reflecting.reflectionTexture = null;
+        }
+        texture.dispose();
+      },
+    );
+    scene.environmentTexture = texture;
+  }
+
+  /** Takes effect at the next racing frame. */
+  setCamera(mode: number): void {
+    this.cameraMode = mode;
+  }
+
+  beginRace(): void {
+    this.showroom.detachControl();
+    this.scene.activeCamera = this.racingCamera;
+    this.cameraPosition.set(0, 0, 0);
+  }
+
+  resize(): void {
+    this.engine.resize();
+  }
+
+  dispose(): void {
+    this.roadTexture?.dispose();
+    this.roadTexture = null;
+    this.pipeline?.dispose();
+    this.pipeline = null;
+    this.scene.dispose();
+    this.engine.dispose();
+  }
+
+  buildWorld(quality: string): void {
+    buildWorldInto(this, quality);
+  }
+
+  makeRain(): void {
+    makeRainInto(this);
+  }
+
+  setCars(vehicles: readonly Vehicle[], colors: readonly string[], illustrated = false): void { placeCars(this, vehicles, colors, illustrated); }
+  showGarage(vehicle: Vehicle, color: string, canvas: HTMLCanvasElement): void { showGarageCar(this, vehicle, color, canvas); }
+  renderCars(states: readonly CarState[], frameTime: number): void { renderCarFrame(this, states, frameTime); }
+  touchTarget(): { x: number; y: number } { return carTouchTarget(this); }
+}

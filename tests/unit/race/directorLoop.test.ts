@@ -1,0 +1,320 @@
+import { vi as tempVi } from 'vitest';
+tempVi.mock('../../../src/world/worldRenderer', () => ({ WorldRenderer: class {} })); // TEMP
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { findVehicle } from '../../../src/data/catalogues';
+import { defaultSettings } from '../../../src/data/settings';
+import { trackPointAt } from '../../../src/data/track';
+import { AUDIO_UNAVAILABLE } from '../../../src/race/raceDirector';
+import type { GhostPoint } from '../../../src/race/raceTypes';
+import { makeRig, quickRace, type Rig } from './directorFakes';
+
+const ghostLap: GhostPoint[] = [
+  { t: 0.1, x: 1, y: 2, z: 3, heading: 0.5 },
+  { t: 0.2, x: 2, y: 2, z: 4, heading: 0.6 },
+];
+
+/** Runs frames 1/60 s apart until the countdown is over. */
+function throughCountdown(rig: Rig): void {
+  while (rig.director.countdown > 0) rig.frameAfter(1000 / 60);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('garage', () => {
+  it('builds the preview world, shows the configured car and starts the render loop', () => {
+    const rig = makeRig();
+    const renderer = rig.renderer();
+    expect(rig.renderers).toHaveLength(1);
+    expect(renderer.named('showGarage')[0].slice(1, 3)).toEqual([quickRace().vehicle, '#ec1231']);
+    expect(renderer.renderLoops).toEqual([rig.director.frame]);
+    expect(rig.director).toMatchObject({ racing: false, paused: false, countdown: 3, states: [] });
+  });
+
+  it('feeds the idle engine each frame, renders, and sends no snapshot before a race', () => {
+    const rig = makeRig();
+    rig.frameAfter(16);
+    expect(rig.sound.named('update')).toEqual([['update', 900, 0, 0, 0, false, rig.director.settings, 1]]);
+    expect(rig.renderer().rendered).toBe(1);
+    expect(rig.director.getSnapshot()).toBeUndefined();
+    rig.director.emitHud();
+    expect(rig.huds).toEqual([]);
+  });
+
+  it('fails construction with the engine error and installs no listener', () => {
+    const window = { addEventListener: vi.fn(), removeEventListener: vi.fn() };
+    expect(() => makeRig({ createRenderer: () => { throw new Error('no WebGL'); }, window })).toThrow('no WebGL');
+    expect(window.addEventListener).not.toHaveBeenCalled();
+  });
+
+  it('garage re-shows the car outside a race and only changes the configuration during one', async () => {
+    const rig = makeRig();
+    const other = findVehicle('v-2-3')!;
+    rig.director.garage(other, '#487f91');
+    expect(rig.renderer().named('showGarage')).toHaveLength(2);
+    await rig.director.start(quickRace());
+    rig.director.garage(findVehicle('v-0-0')!, '#234d40');
+    expect(rig.renderer().named('showGarage')).toHaveLength(0);
+    expect(rig.director.config).toMatchObject({ vehicle: findVehicle('v-0-0'), color: '#234d40' });
+  });
+});
+
+describe('start', () => {
+  it('builds the race world: rivals, grid, cars, racing camera, then the countdown and a first snapshot', async () => {
+    const rig = makeRig();
+    const garageWorld = rig.renderer();
+    await rig.director.start(quickRace({ weather: 'rain' }));
+    const renderer = rig.renderer();
+    expect(garageWorld.disposed).toBe(true);
+    expect(renderer).not.toBe(garageWorld);
+    expect(renderer.weather).toBe('rain');
+    expect(renderer.quality).toBe('balanced');
+    expect(rig.director.raceVehicles.map((v) => v.id)).toEqual(['v-1-0', 'v-1-2', 'v-1-3', 'v-1-4', 'v-1-5', 'v-1-6']);
+    expect(rig.director.states.map((s) => s.lateral)).toEqual([2.3, -2.3, 2.3, -2.3, 2.3, -2.3]);
+    const colours = rig.director.raceVehicles.map((v, i) => (i === 0 ? '#ec1231' : v.color));
+    expect(renderer.calls.map((c) => c[0])).toEqual(['setCars', 'beginRace', 'setCamera']);
+    expect(renderer.named('setCars')[0]).toEqual(['setCars', rig.director.raceVehicles, colours, true]);
+    expect(renderer.named('setCamera')[0][1]).toBe(0);
+    expect(renderer.renderLoops).toEqual([rig.director.frame]);
+    expect(rig.director).toMatchObject({ racing: true, countdown: 3, finished: false });
+    expect(rig.sound.named('start')).toHaveLength(1);
+    expect(rig.huds).toHaveLength(1);
+    expect(rig.huds[0]).toMatchObject({ position: 1, total: 6, countdown: 3, touchTarget: { x: 40, y: 60 } });
+    expect(renderer.ghost).toBeNull();
+  });
+
+  it.each([
+    ['time trial with a stored ghost', 'time', ghostLap, 1, true],
+    ['time trial without a ghost', 'time', [], 1, false],
+    ['quick race given a ghost', 'quick', ghostLap, 6, false],
+    ['rally stage', 'rally', [], 1 + 5, false],
+  ] as const)('%s', async (_name, mode, ghost, cars, hasGhost) => {
+    const rig = makeRig();
+    await rig.director.start(quickRace({ mode, opponents: mode === 'rally' ? 5 : 5 }), [...ghost]);
+    expect(rig.director.states).toHaveLength(cars);
+    expect(rig.ghosts).toHaveLength(hasGhost ? 1 : 0);
+    expect(rig.renderer().ghost ?? undefined).toBe(hasGhost ? rig.ghosts[0] : undefined);
+  });
+
+  it('starts a retro race in the raised camera; a settings change brings the stored camera back', async () => {
+    const rig = makeRig();
+    await rig.director.start(quickRace({ mode: 'retro' }));
+    expect(rig.renderer().named('setCamera')).toEqual([['setCamera', 3]]);
+    rig.director.updateSettings({ ...defaultSettings(), camera: 2 });
+    expect(rig.renderer().named('setCamera')[1]).toEqual(['setCamera', 2]);
+  });
+
+  it('uses the 3D models when the settings ask for them', async () => {
+    const rig = makeRig({}, { ...defaultSettings(), vehicleStyle: '3d', quality: 'low' });
+    await rig.director.start(quickRace());
+    expect(rig.renderer().named('setCars')[0][3]).toBe(false);
+    expect(rig.renderer().quality).toBe('low');
+  });
+
+  it('reports a sound that fails to start and races on silently', async () => {
+    const rig = makeRig();
+    rig.sound.startResult = () => Promise.reject(new Error('suspended'));
+    await rig.director.start(quickRace());
+    expect(rig.events).toEqual([`error: ${AUDIO_UNAVAILABLE}`, 'hud']);
+    throughCountdown(rig);
+    rig.frameAfter(20);
+    expect(rig.director.elapsed).toBeGreaterThan(0);
+  });
+
+  it('a second start resets every counter, empties the held keys and keeps the callbacks', async () => {
+    const rig = makeRig();
+    await rig.director.start(quickRace());
+    throughCountdown(rig);
+    for (let i = 0; i < 30; i++) rig.frameAfter(16);
+    rig.director.keys.add('ArrowUp');
+    rig.director.lastLap = 12;
+    const firstWorld = rig.renderer();
+    await rig.director.start(quickRace({ laps: 3 }));
+    expect(firstWorld.disposed).toBe(true);
+    expect(rig.director).toMatchObject({
+      countdown: 3, previousBeep: 4, elapsed: 0, accumulator: 0, lastLap: Infinity, ghostPoints: [],
+      bestGhost: [], lastGhost: 0, finished: false, paused: false, racing: true,
+    });
+    expect(rig.director.keys.size).toBe(0);
+    expect(rig.huds.at(-1)).toMatchObject({ laps: 3, elapsed: 0 });
+  });
+
+  describe('when building the world fails', () => {
+    it.each([
+      ['the renderer', 0],
+      ['the cars', 1],
+    ])('%s: it fails, holds no world and stays usable', async (_name, failOn) => {
+      let builds = 0;
+      const rig = makeRig();
+      const real = rig.director['createRenderer'];
+      (rig.director as unknown as { createRenderer: typeof real }).createRenderer = (...args) => {
+        builds++;
+        if (builds === 1 && failOn === 0) throw new Error('context lost');
+        const renderer = real(...args);
+        if (builds === 1 && failOn === 1) renderer.setCars = () => { throw new Error('model failed'); };
+        return renderer;
+      };
+      const garageWorld = rig.renderer();
+      await expect(rig.director.start(quickRace())).rejects.toThrow(/context lost|model failed/);
+      expect(garageWorld.disposed).toBe(true);
+      expect(rig.director.graphics).toBeUndefined();
+      expect(rig.renderers.every((r) => r.disposed)).toBe(true);
+      // Every later call is safe.
+      rig.frameAfter(16);
+      rig.director.resize();
+      rig.director.updateSettings(defaultSettings());
+      rig.director.garage(findVehicle('v-0-1')!, '#ec1231');
+      rig.director.resetCar();
+      rig.director.pause(true);
+      rig.director.pause(false);
+      rig.director.step(1 / 120);
+      expect(rig.director.getSnapshot()).toBeUndefined();
+      await rig.director.start(quickRace());
+      expect(rig.director.racing).toBe(true);
+      rig.director.dispose();
+      expect(rig.renderer().disposed).toBe(true);
+    });
+  });
+});
+
+describe('frame loop', () => {
+  it('beeps 3, 2, 1 low and the start high, simulating from the frame after the high beep', async () => {
+    const rig = makeRig();
+    await rig.director.start(quickRace());
+    const beeps: { frame: number; high: unknown }[] = [];
+    let frame = 0;
+    let highFrame = -1;
+    while (rig.director.elapsed === 0 && frame < 400) {
+      const before = rig.sound.named('beep').length;
+      rig.frameAfter(1000 / 60);
+      frame++;
+      const beep = rig.sound.named('beep')[before];
+      if (beep) beeps.push({ frame, high: beep[1] });
+      if (beep?.[1] === true) {
+        highFrame = frame;
+        expect(rig.director.elapsed).toBe(0);
+      }
+    }
+    expect(beeps.map((b) => b.high)).toEqual([false, false, false, true]);
+    expect(beeps[0].frame).toBe(1);
+    expect(beeps[1].frame - beeps[0].frame).toBe(60);
+    expect(frame).toBe(highFrame + 1);
+    // A 1/60 s frame holds two steps, give or take the rounding of the accumulator.
+    expect(rig.director.elapsed).toBeGreaterThan(0);
+    expect(rig.director.elapsed).toBeLessThanOrEqual(2 / 120 + 1e-12);
+    expect(rig.director.countdown).toBeLessThanOrEqual(0);
+    expect(rig.director.countdown).toBeGreaterThan(-0.05);
+  });
+
+  it('during the countdown places the cars, feeds a silent engine and the rivals, and snapshots every 70 ms', async () => {
+    const rig = makeRig();
+    await rig.director.start(quickRace());
+    rig.sound.calls = [];
+    rig.huds.length = 0;
+    for (let i = 0; i < 10; i++) rig.frameAfter(20);
+    const renderer = rig.renderer();
+    expect(renderer.named('renderCars')).toHaveLength(10);
+    const updates = rig.sound.named('update');
+    expect(updates).toHaveLength(10);
+    expect(updates[0][5]).toBe(false);
+    expect(updates[0].slice(6)).toEqual([rig.director.settings, 1, 1]);
+    const rivals = rig.sound.named('updateRivals')[0][1] as { distance: number }[];
+    expect(rivals).toHaveLength(3);
+    expect(rivals[0].distance).toBeCloseTo(4.6, 6);
+    // First frame sends one (lastHud 0), then one every fourth 20 ms frame: 200 ms in all.
+    expect(rig.huds).toHaveLength(3);
+  });
+
+  it('advances the race by at most 0.05 s after a long frame', async () => {
+    const rig = makeRig();
+    await rig.director.start(quickRace());
+    throughCountdown(rig);
+    const before = rig.director.elapsed;
+    rig.frameAfter(200);
+    expect(rig.director.elapsed - before).toBeCloseTo(6 / 120, 12);
+    const countdownRig = makeRig();
+    await countdownRig.director.start(quickRace());
+    countdownRig.frameAfter(200);
+    expect(countdownRig.director.countdown).toBeCloseTo(2.95, 12);
+  });
+
+  it('reports a fault in a frame and keeps rendering the next ones', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const rig = makeRig();
+    await rig.director.start(quickRace());
+    throughCountdown(rig);
+    rig.director.onHud = () => { throw new Error('screen fault'); };
+    rig.frameAfter(100);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][1])).toContain('screen fault');
+    const rendered = rig.renderer().rendered;
+    const elapsed = rig.director.elapsed;
+    rig.frameAfter(16);
+    expect(rig.renderer().rendered).toBe(rendered + 1);
+    expect(rig.director.elapsed).toBeGreaterThan(elapsed);
+  });
+
+  it('while paused only renders and watches the pad pause; the pause time does not count', async () => {
+    const rig = makeRig();
+    await rig.director.start(quickRace());
+    throughCountdown(rig);
+    rig.director.touch.throttle = 1;
+    rig.director.keys.add('KeyW');
+    rig.director.pause(true);
+    expect(rig.director.touch).toEqual({ steer: 0, throttle: 0, brake: 0, handbrake: false });
+    expect(rig.director.keys.size).toBe(0);
+    expect(rig.sound.named('suspend')).toHaveLength(1);
+    const calls = rig.renderer().calls.length;
+    const sounds = rig.sound.calls.length;
+    const elapsed = rig.director.elapsed;
+    for (let i = 0; i < 5; i++) rig.frameAfter(500);
+    expect(rig.director.elapsed).toBe(elapsed);
+    expect(rig.renderer().calls.length).toBe(calls);
+    expect(rig.sound.calls.length).toBe(sounds);
+    rig.director.pause(false);
+    expect(rig.sound.named('resume')).toHaveLength(1);
+    rig.frameAfter(10);
+    expect(rig.director.elapsed - elapsed).toBeCloseTo(1 / 120, 12);
+  });
+
+  it('reset puts the car on the centre line at its distance, during the countdown and while paused', async () => {
+    const rig = makeRig();
+    rig.director.resetCar();
+    await rig.director.start(quickRace());
+    const player = rig.director.states[0];
+    const { s, distance } = player;
+    rig.director.pause(true);
+    rig.director.resetCar();
+    const centre = trackPointAt(rig.director.track, s);
+    expect(player).toMatchObject({ x: centre.x, z: centre.z, y: centre.y, heading: centre.heading, lateral: 0, speed: 0, s, distance });
+  });
+
+  it('hands the ghost car the stored lap, from its first point during the countdown', async () => {
+    const rig = makeRig();
+    await rig.director.start(quickRace({ mode: 'time' }), ghostLap);
+    rig.frameAfter(16);
+    const ghost = rig.ghosts[0];
+    expect(ghost.root.position).toEqual({ x: 1, y: 2.08, z: 3 });
+    expect(ghost.root.rotation.y).toBe(0.5);
+  });
+
+  it('reaches the sound operations the screens use', async () => {
+    const rig = makeRig();
+    await rig.director.previewEngine();
+    expect(rig.sound.calls.map((c) => c[0])).toEqual(['start', 'preview']);
+    rig.sound.startResult = () => { throw new Error('no audio'); };
+    await expect(rig.director.enableAudio()).resolves.toBeUndefined();
+    expect(rig.events).toEqual([`error: ${AUDIO_UNAVAILABLE}`]);
+    expect(rig.director.captureAudio()).toBeUndefined();
+  });
+
+  it('dispose ends the world and the sound', async () => {
+    const rig = makeRig();
+    await rig.director.start(quickRace());
+    rig.director.dispose();
+    expect(rig.renderer().disposed).toBe(true);
+    expect(rig.director.graphics).toBeUndefined();
+    expect(rig.director.racing).toBe(false);
+    expect(rig.sound.named('dispose')).toHaveLength(1);
+    rig.frameAfter(16);
+  });
+});
