@@ -159,13 +159,13 @@ function frame(now: number): void {
       Number(familySelect.value),
       numberOf('gear'),
     );
-    const rival: NearbyRival = {
-      distance: numberOf('rivalDistance'),
-      side: numberOf('rivalSide'),
-      rpm: numberOf('rivalRpm'),
+    const rivals: NearbyRival[] = [0, 1, 2].slice(0, numberOf('rivalCount')).map((k) => ({
+      distance: numberOf('rivalDistance') + 10 * k,
+      side: numberOf('rivalSide') * (k % 2 === 0 ? 1 : -1),
+      rpm: numberOf('rivalRpm') * (1 - 0.08 * k),
       relativeSpeed: numberOf('rivalSpeed'),
-    };
-    live.updateRivals(input('rival').checked ? [rival] : []);
+    }));
+    live.updateRivals(rivals);
   }
   requestAnimationFrame(frame);
 }

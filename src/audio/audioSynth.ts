@@ -406,12 +406,12 @@ export class AudioSynth {
       { type: 'sawtooth', detune: DETUNE_CENTS, level: 0.24 },
       { type: 'triangle', detune: 0, level: 0.15 },
     ];
-    for (const spec of motorVoices) {
+    for (const voice of motorVoices) {
       const osc = ctx.createOscillator();
-      osc.type = spec.type;
-      osc.detune.value = spec.detune;
+      osc.type = voice.type;
+      osc.detune.value = voice.detune;
       const level = ctx.createGain();
-      level.gain.value = spec.level;
+      level.gain.value = voice.level;
       osc.connect(level).connect(filter);
       osc.start();
       this.motor.push(osc);
