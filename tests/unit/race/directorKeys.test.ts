@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-import { vi as tempVi } from 'vitest';
-tempVi.mock('../../../src/world/worldRenderer', () => ({ WorldRenderer: class {} })); // TEMP
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../src/data/settings';
 import { makeRig, quickRace, type Rig } from './directorFakes';

@@ -1,5 +1,3 @@
-import { vi as tempVi } from 'vitest';
-tempVi.mock('../../../src/world/worldRenderer', () => ({ WorldRenderer: class {} })); // TEMP
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findVehicle } from '../../../src/data/catalogues';
 import { defaultSettings } from '../../../src/data/settings';
@@ -83,14 +81,16 @@ describe('start', () => {
   });
 
   it.each([
-    ['time trial with a stored ghost', 'time', ghostLap, 1, true],
-    ['time trial without a ghost', 'time', [], 1, false],
-    ['quick race given a ghost', 'quick', ghostLap, 6, false],
-    ['rally stage', 'rally', [], 1 + 5, false],
-  ] as const)('%s', async (_name, mode, ghost, cars, hasGhost) => {
+    ['time trial with a stored ghost', 'time', 5, ghostLap, 1, true],
+    ['time trial without a ghost', 'time', 5, [], 1, false],
+    ['quick race given a ghost', 'quick', 5, ghostLap, 6, false],
+    ['rally stage, which comes without opponents', 'rally', 0, [], 1, false],
+    ['championship with seven opponents', 'championship', 7, [], 8, false],
+  ] as const)('%s', async (_name, mode, opponents, ghost, cars, hasGhost) => {
     const rig = makeRig();
-    await rig.director.start(quickRace({ mode, opponents: mode === 'rally' ? 5 : 5 }), [...ghost]);
+    await rig.director.start(quickRace({ mode, opponents }), [...ghost]);
     expect(rig.director.states).toHaveLength(cars);
+    expect(rig.director.getSnapshot()).toMatchObject({ total: cars, position: 1 });
     expect(rig.ghosts).toHaveLength(hasGhost ? 1 : 0);
     expect(rig.renderer().ghost ?? undefined).toBe(hasGhost ? rig.ghosts[0] : undefined);
   });
@@ -173,6 +173,76 @@ describe('start', () => {
       rig.director.dispose();
       expect(rig.renderer().disposed).toBe(true);
     });
+  });
+});
+
+describe('step', () => {
+  /** The player rolling at 20 m/s along the road, `before` metres short of its first lap. */
+  async function nearTheLine(before: number): Promise<Rig> {
+    const rig = makeRig();
+    await rig.director.start(quickRace({ laps: 2, opponents: 1 }));
+    const player = rig.director.states[0];
+    player.speed = 20;
+    player.distance = rig.director.track.length - before;
+    return rig;
+  }
+
+  it('a lap exactly as fast as the best one replaces the best ghost', async () => {
+    const rig = await nearTheLine(0.05);
+    const { director } = rig;
+    director.elapsed = 9;
+    const lapTime = 9 + 1 / 120;
+    director.states[0].bestLap = lapTime;
+    director.ghostPoints = [{ t: 0.1, x: 1, y: 1, z: 1, heading: 0 }];
+    director.bestGhost = [{ t: 0.1, x: 9, y: 9, z: 9, heading: 9 }];
+    director.step(1 / 120);
+    expect(director.states[0].lap).toBe(2);
+    expect(director.lastLap).toBe(lapTime);
+    expect(director.bestGhost).toEqual([{ t: 0.1, x: 1, y: 1, z: 1, heading: 0 }]);
+    expect(director).toMatchObject({ ghostPoints: [], lastGhost: 0, ghostIndex: 0 });
+  });
+
+  it('a slower lap drops its path', async () => {
+    const rig = await nearTheLine(0.05);
+    const { director } = rig;
+    director.elapsed = 50;
+    director.states[0].bestLap = 40;
+    director.bestGhost = [{ t: 0.1, x: 9, y: 9, z: 9, heading: 9 }];
+    director.ghostPoints = [{ t: 0.1, x: 1, y: 1, z: 1, heading: 0 }];
+    director.step(1 / 120);
+    expect(director.lastLap).toBeCloseTo(50 + 1 / 120, 9);
+    expect(director.bestGhost[0].x).toBe(9);
+    expect(director.ghostPoints).toEqual([]);
+  });
+
+  it('a finished rival is no longer stepped but is still pushed in a contact', async () => {
+    const rig = makeRig();
+    await rig.director.start(quickRace({ opponents: 1 }));
+    const [player, rival] = rig.director.states;
+    rival.finished = true;
+    rival.speed = 30;
+    rival.x = player.x + 1;
+    rival.z = player.z;
+    const { s, rpm } = rival;
+    rig.director.step(1 / 120);
+    expect(rival).toMatchObject({ s, rpm, speed: 30 * 0.992 });
+    expect(Math.hypot(rival.x - player.x, rival.z - player.z)).toBeGreaterThanOrEqual(2 - 1e-9);
+    expect(rig.sound.named('impact')).toEqual([['impact', expect.closeTo(0.5, 9)]]);
+  });
+
+  it('rain eases only the rivals: the player keeps the full throttle', async () => {
+    const speeds = async (weather: 'sun' | 'rain') => {
+      const rig = makeRig();
+      await rig.director.start(quickRace({ weather, opponents: 2 }));
+      for (const car of rig.director.states) car.speed = 25;
+      rig.director.touch.throttle = 1;
+      rig.director.step(1 / 120);
+      return rig.director.states.map((car) => car.speed);
+    };
+    const sun = await speeds('sun');
+    const rain = await speeds('rain');
+    expect(rain[0]).toBe(sun[0]);
+    expect(rain[2]).toBeLessThan(sun[2]);
   });
 });
 

@@ -1,6 +1,4 @@
 // A whole race with the real track, physics and rivals; only the world and the sound are fakes.
-import { vi as tempVi } from 'vitest';
-tempVi.mock('../../../src/world/worldRenderer', () => ({ WorldRenderer: class {} })); // TEMP
 import { describe, expect, it } from 'vitest';
 import { findTrack, findVehicle } from '../../../src/data/catalogues';
 import { trackPointAt } from '../../../src/data/track';

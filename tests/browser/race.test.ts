@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withPage } from './harness/page';
+
+interface Figures {
+  countdown: number;
+  elapsed: number;
+  speed: number;
+  distance: number;
+  lap: number;
+  laps: number;
+  position: number;
+  total: number;
+  x: number;
+  z: number;
+  paused: boolean;
+  racing: boolean;
+  hasWorld: boolean;
+  text: string;
+}
+
+const figures = (page: Page): Promise<Figures> =>
+  page.evaluate(() => {
+    const race = (window as unknown as { __race: any }).__race;
+    const hud = race.snapshot ?? {};
+    const player = race.director.states[0] ?? {};
+    return {
+      countdown: hud.countdown, elapsed: race.director.elapsed, speed: hud.speed, distance: hud.distance,
+      lap: hud.lap, laps: hud.laps, position: hud.position, total: hud.total, x: player.x, z: player.z,
+      paused: race.director.paused, racing: race.director.racing, hasWorld: race.director.graphics !== undefined,
+      text: document.getElementById('figures')!.textContent ?? '',
+    };
+  });
+
+/** A standard-layout pad whose buttons the test presses through `window.__pad`. */
+function fakePad(): void {
+  const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
+  const pad = { id: 'Xbox Wireless Controller (STANDARD GAMEPAD)', index: 0, connected: true, mapping: 'standard', timestamp: 0, axes: [0, 0, 0, 0], buttons };
+  (window as unknown as { __pad: unknown }).__pad = {
+    set(index: number, on: boolean) { buttons[index] = { pressed: on, touched: on, value: on ? 1 : 0 }; },
+  };
+  Navigator.prototype.getGamepads = function getGamepads() { return [pad as unknown as Gamepad, null, null, null]; };
+}
+
+const padButton = (page: Page, index: number, on: boolean) =>
+  page.evaluate(([i, pressed]) => (window as unknown as { __pad: { set(i: number, on: boolean): void } }).__pad.set(i, pressed), [index, on] as [number, boolean]);
+
+const waitFor = (page: Page, body: string, timeout = 90_000) =>
+  page.waitForFunction(`(() => { const race = window.__race; ${body} })()`, null, { timeout, polling: 100 });
+
+describe('race page', () => {
+  it('counts down, drives under the keyboard and the pad, reports laps and place, pauses, resumes and disposes', async () => {
+    await withPage('pages/race.html?track=costa-0&vehicle=v-1-0&laps=1&opponents=3&quality=low&style=3d', async (page) => {
+      await page.waitForSelector('body[data-ready="1"]');
+      await page.click('#start');
+      await waitFor(page, 'return race.snapshot && race.snapshot.countdown > 0;');
+      await waitFor(page, 'return race.snapshot && race.snapshot.countdown <= 0;');
+      const atStart = await figures(page);
+      expect(atStart).toMatchObject({ lap: 1, laps: 1, total: 4, racing: true });
+
+      await page.keyboard.down('ArrowUp');
+      await waitFor(page, 'return race.snapshot.speed > 25;');
+      await page.keyboard.up('ArrowUp');
+      const driving = await figures(page);
+      expect(driving.distance).toBeGreaterThan(3);
+      expect(Math.hypot(driving.x - atStart.x, driving.z - atStart.z)).toBeGreaterThan(3);
+      expect(driving.position).toBeGreaterThanOrEqual(1);
+      expect(driving.position).toBeLessThanOrEqual(4);
+      expect(driving.text).toContain('Volta 1/1');
+      expect(driving.text).toContain(`Posição ${driving.position}/4`);
+
+      await page.keyboard.press('Escape');
+      await waitFor(page, 'return race.director.paused;', 5_000);
+      const paused = await figures(page);
+      await page.waitForTimeout(600);
+      expect((await figures(page)).elapsed).toBe(paused.elapsed);
+
+      await page.keyboard.press('Escape');
+      await waitFor(page, 'return !race.director.paused;', 5_000);
+      await waitFor(page, `return race.director.elapsed > ${paused.elapsed};`, 20_000);
+
+      // The pad's pause button pauses once per press, and its throttle drives.
+      await padButton(page, 9, true);
+      await waitFor(page, 'return race.director.paused;', 10_000);
+      await padButton(page, 9, false);
+      await waitFor(page, 'return !race.director.padPause;', 10_000);
+      await padButton(page, 9, true);
+      await waitFor(page, 'return !race.director.paused;', 10_000);
+      await padButton(page, 9, false);
+      const beforePad = (await figures(page)).distance;
+      await padButton(page, 7, true);
+      await waitFor(page, `return race.snapshot.distance > ${beforePad + 5};`, 60_000);
+      await padButton(page, 7, false);
+
+      await page.evaluate(() => (window as unknown as { __race: any }).__race.director.dispose());
+      const disposed = await figures(page);
+      expect(disposed).toMatchObject({ racing: false, hasWorld: false });
+    }, { initScript: fakePad, viewport: { width: 320, height: 180 } });
+  });
+});
