@@ -1,7 +1,9 @@
-// One car on its own, turning: pages/car.html?vehicle=v-3-0&paint=%23ec1231
-//   &turn=0   holds it still (the tests read pixels)
-//   &world=1  shows it in the showroom of the world renderer on "costa-0" instead of a bare scene
+// One car, turning, in the showroom of the world on "costa-0": pages/car.html?vehicle=v-3-0&paint=%23ec1231
+//   &turn=0          holds it still (the tests read pixels)
+//   &quality=ultra   the world's quality level ("low" by default: software rendering is slow)
+//   &world=0         a bare scene of its own instead of the world
 import { Engine } from '@babylonjs/core/Engines/engine';
+import type { AbstractEngine } from '@babylonjs/core/Engines/abstractEngine';
 import { Scene } from '@babylonjs/core/scene';
 import { ArcRotateCamera } from '@babylonjs/core/Cameras/arcRotateCamera';
 import { HemisphericLight } from '@babylonjs/core/Lights/hemisphericLight';
@@ -11,31 +13,38 @@ import { Matrix, Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { CreateGround } from '@babylonjs/core/Meshes/Builders/groundBuilder';
 import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import type { TransformNode } from '@babylonjs/core/Meshes/transformNode';
-import { findVehicle, VEHICLES, type Vehicle } from '../src/data/catalogues';
-import { buildCarModel, type CarModel } from '../src/world/carModel';
-import { carDimensions, bodyTopHeight } from '../src/world/carDimensions';
+import { findTrack, findVehicle, VEHICLES, type Vehicle } from '../src/data/catalogues';
+import { buildTrack } from '../src/data/track';
+import { WorldRenderer } from '../src/world/worldRenderer';
+import { buildCarModel, disposeCarModel, type CarModel } from '../src/world/carModel';
+import { bodyHalfWidth, bodyTopHeight, carDimensions } from '../src/world/carDimensions';
 
 const params = new URLSearchParams(location.search);
 const vehicle: Vehicle = findVehicle(params.get('vehicle') ?? '') ?? VEHICLES[0];
 const paintParam = params.get('paint') ?? '';
 const paint = /^#[0-9a-fA-F]{6}$/.test(paintParam) ? paintParam : vehicle.color;
 const turning = params.get('turn') !== '0';
-const inWorld = params.get('world') === '1';
+const inWorld = params.get('world') !== '0';
+const quality = params.get('quality') ?? 'low';
 
 const canvas = document.getElementById('view') as HTMLCanvasElement;
 (document.getElementById('label') as HTMLElement).textContent = `${vehicle.id} · ${vehicle.name} · ${vehicle.category} · ${paint}`;
 
-/** A point on the paint facing up: the middle of the bonnet, or the open-wheeler's nose cone. */
-function paintPoint(v: Vehicle): Vector3 {
+/**
+ * A point on the paint that faces the camera and reflects little sky: the front wing's flank on the
+ * camera's side, or the open-wheeler's nose cone.
+ */
+function paintPoint(v: Vehicle, side: number): Vector3 {
   const d = carDimensions(v);
   if (d.category === 'Fórmula') return new Vector3(0, 0.745, 0.9);
-  const z = (d.zws + d.L / 2) / 2;
-  return new Vector3(0, bodyTopHeight(d, z), z);
+  const z = Math.min(d.zf + 1.12 * d.r + 0.2, d.L / 2 - 0.25);
+  const h = bodyHalfWidth(d, z);
+  return new Vector3(side * (h - 0.0125), (d.yf + bodyTopHeight(d, z, h)) / 2, z);
 }
 
 interface View {
   scene: Scene;
-  engine: Engine;
+  engine: AbstractEngine;
   car: CarModel;
 }
 
@@ -43,7 +52,7 @@ function bareScene(): View {
   const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true });
   const scene = new Scene(engine);
   scene.clearColor = new Color4(0.55, 0.62, 0.66, 1);
-  const camera = new ArcRotateCamera('look', -0.9, 0.95, 8.5, new Vector3(0, 0.6, 0), scene);
+  const camera = new ArcRotateCamera('look', 0.7, 1.0, 8.5, new Vector3(0, 0.6, 0), scene);
   camera.lowerRadiusLimit = 4;
   camera.upperRadiusLimit = 20;
   camera.attachControl(true);
@@ -61,15 +70,12 @@ function bareScene(): View {
   return { scene, engine, car };
 }
 
-async function worldScene(): Promise<View> {
-  const { WorldRenderer } = await import('../src/world/worldRenderer');
-  const { findTrack, } = await import('../src/data/catalogues');
-  const { buildTrack } = await import('../src/data/track');
+function worldScene(): View {
   const choice = findTrack('costa-0');
   if (!choice) throw new Error('no track costa-0');
-  const renderer = new WorldRenderer(canvas, buildTrack(choice), 'low', 'sun', { assetBase: '../' });
+  const renderer = new WorldRenderer(canvas, buildTrack(choice), quality, 'sun', { assetBase: '../' });
   renderer.showGarage(vehicle, paint, canvas);
-  return { scene: renderer.scene, engine: renderer.engine as Engine, car: renderer.cars[0] };
+  return { scene: renderer.scene, engine: renderer.engine, car: renderer.cars[0] };
 }
 
 function project(scene: Scene, root: TransformNode, local: Vector3): { x: number; y: number } {
@@ -84,11 +90,33 @@ function project(scene: Scene, root: TransformNode, local: Vector3): { x: number
   return { x: onScreen.x * scale, y: onScreen.y * scale };
 }
 
+/** −1 when the camera sees the car's left flank, +1 for its right. */
+function cameraSide(scene: Scene, root: TransformNode): number {
+  const camera = scene.activeCamera;
+  if (!camera) return 1;
+  root.computeWorldMatrix(true);
+  const local = Vector3.TransformCoordinates(camera.globalPosition, root.getWorldMatrix().clone().invert());
+  return local.x < 0 ? -1 : 1;
+}
+
+/** Mean colour of the 5 × 5 drawn pixels around a point given in CSS pixels. */
+function sample(x: number, y: number): [number, number, number] {
+  const scale = canvas.width / canvas.clientWidth;
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const context = copy.getContext('2d');
+  if (!context) return [0, 0, 0];
+  context.drawImage(canvas, 0, 0);
+  const data = context.getImageData(Math.round(x * scale) - 2, Math.round(y * scale) - 2, 5, 5).data;
+  const mean: [number, number, number] = [0, 0, 0];
+  for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) mean[c] += data[i + c] / 25;
+  return mean;
+}
+
 async function main(): Promise<void> {
-  const view = inWorld ? await worldScene() : bareScene();
+  const view = inWorld ? worldScene() : bareScene();
   const { scene, engine, car } = view;
-  const point = paintPoint(vehicle);
-  const baseHeading = car.root.rotation.y;
   let last = performance.now();
   engine.runRenderLoop(() => {
     const now = performance.now();
@@ -102,11 +130,19 @@ async function main(): Promise<void> {
     vehicle: vehicle.id,
     paint,
     world: inWorld,
-    baseHeading,
     meshes: car.root.getChildMeshes(false).length,
-    /** The bonnet's paint point in CSS pixels of the canvas. */
-    paintPoint: () => project(scene, car.root, point),
+    /** Where the paint faces the camera, in CSS pixels of the canvas. */
+    paintPoint: () => project(scene, car.root, paintPoint(vehicle, cameraSide(scene, car.root))),
     frames: () => engine.frameId,
+    sample,
+    /** Milliseconds to build (and then release) a race start's models: eight cars and a ghost. */
+    timeRaceStart: (): number => {
+      const start = performance.now();
+      const models = VEHICLES.slice(0, 9).map((row) => buildCarModel(scene, row, row.color));
+      const took = performance.now() - start;
+      for (const model of models) disposeCarModel(model);
+      return took;
+    },
   };
   document.body.dataset.ready = '1';
 }

@@ -7,7 +7,7 @@ import { CreateCylinderVertexData } from '@babylonjs/core/Meshes/Builders/cylind
 import { CreateTorusVertexData } from '@babylonjs/core/Meshes/Builders/torusBuilder';
 import type { FloatArray, IndicesArray } from '@babylonjs/core/types';
 import { ellipsoidGeometry } from './ellipsoid';
-import { ribbonGeometry, surfaceGeometry, tubeGeometry, type Axis, type Geometry, type PartSpec } from './carShapes';
+import { ribbonGeometry, surfaceGeometry, tubeGeometry, type Axis, type Geometry, type CarPart } from './carShapes';
 
 interface RawGeometry {
   positions: FloatArray;
@@ -21,7 +21,7 @@ function fromEngine(data: VertexData): RawGeometry {
 }
 
 /** The part's shape in its own frame, before its turn and placement. */
-function localGeometry(part: PartSpec): RawGeometry | Geometry {
+function localGeometry(part: CarPart): RawGeometry | Geometry {
   const shape = part.shape;
   switch (shape.kind) {
     case 'box':
@@ -50,7 +50,7 @@ function axisTurn(axis: Axis): Matrix {
   return Matrix.Identity();
 }
 
-function placement(part: PartSpec): Matrix {
+function placement(part: CarPart): Matrix {
   const [rx, ry, rz] = part.rotation ?? [0, 0, 0];
   const turn = Quaternion.RotationYawPitchRoll(ry, rx, rz);
   const placed = Matrix.Compose(Vector3.One(), turn, new Vector3(part.position[0], part.position[1], part.position[2]));
@@ -62,7 +62,7 @@ function placement(part: PartSpec): Matrix {
  * One mesh from several parts that share a material and attribute set, each part's turn and
  * placement baked into its vertices (rotations and translations only, so normals stay true).
  */
-export function buildMergedMesh(name: string, parts: PartSpec[], withUvs: boolean, scene: Scene): Mesh {
+export function buildMergedMesh(name: string, parts: CarPart[], withUvs: boolean, scene: Scene): Mesh {
   const pieces = parts.map((part) => ({ geometry: localGeometry(part), matrix: placement(part) }));
   let vertexCount = 0;
   let indexCount = 0;

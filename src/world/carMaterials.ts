@@ -5,7 +5,7 @@ import { PBRMaterial } from '@babylonjs/core/Materials/PBR/pbrMaterial';
 import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import type { MaterialKey } from './carShapes';
 
-export type CarMaterialSpec =
+export type CarMaterialRecipe =
   | {
     kind: 'pbr'; name: string; color: string; metallic: number; roughness: number;
     clearCoat?: { intensity: number; roughness: number }; environmentIntensity?: number;
@@ -15,7 +15,7 @@ export type CarMaterialSpec =
   | { kind: 'lamp'; name: string; color: string };
 
 /** The ten materials of a car; `color` of the paint is replaced by the chosen paint. */
-export const CAR_MATERIALS: Readonly<Record<MaterialKey, CarMaterialSpec>> = {
+export const CAR_MATERIALS: Readonly<Record<MaterialKey, CarMaterialRecipe>> = {
   paint: { kind: 'pbr', name: 'clear-coated metallic body', color: '#ffffff', metallic: 0.62, roughness: 0.15, clearCoat: { intensity: 0.95, roughness: 0.045 }, environmentIntensity: 0.24 },
   aluminium: { kind: 'pbr', name: 'machined aluminium', color: '#c5cbd0', metallic: 0.94, roughness: 0.19 },
   dark: { kind: 'pbr', name: 'carbon and rubber seals', color: '#1d252b', metallic: 0.1, roughness: 0.48 },
@@ -30,29 +30,29 @@ export const CAR_MATERIALS: Readonly<Record<MaterialKey, CarMaterialSpec>> = {
 
 export type CarMaterials = Partial<Record<MaterialKey, Material>>;
 
-function createMaterial(scene: Scene, spec: CarMaterialSpec, color: string): Material {
-  if (spec.kind === 'lamp') {
-    const lamp = new StandardMaterial(spec.name, scene);
+function createMaterial(scene: Scene, recipe: CarMaterialRecipe, color: string): Material {
+  if (recipe.kind === 'lamp') {
+    const lamp = new StandardMaterial(recipe.name, scene);
     const diffuse = Color3.FromHexString(color);
     lamp.diffuseColor = diffuse;
     lamp.emissiveColor = diffuse.scale(0.4);
     return lamp;
   }
-  const pbr = new PBRMaterial(spec.name, scene);
+  const pbr = new PBRMaterial(recipe.name, scene);
   pbr.albedoColor = Color3.FromHexString(color).toLinearSpace();
-  pbr.metallic = spec.metallic;
-  pbr.roughness = spec.roughness;
+  pbr.metallic = recipe.metallic;
+  pbr.roughness = recipe.roughness;
   pbr.reflectionTexture = scene.environmentTexture;
   pbr.backFaceCulling = false;
   pbr.twoSidedLighting = true;
-  if (spec.clearCoat) {
+  if (recipe.clearCoat) {
     pbr.clearCoat.isEnabled = true;
-    pbr.clearCoat.intensity = spec.clearCoat.intensity;
-    pbr.clearCoat.roughness = spec.clearCoat.roughness;
+    pbr.clearCoat.intensity = recipe.clearCoat.intensity;
+    pbr.clearCoat.roughness = recipe.clearCoat.roughness;
   }
-  if (spec.environmentIntensity !== undefined) pbr.environmentIntensity = spec.environmentIntensity;
-  if (spec.opacity !== undefined) {
-    pbr.alpha = spec.opacity;
+  if (recipe.environmentIntensity !== undefined) pbr.environmentIntensity = recipe.environmentIntensity;
+  if (recipe.opacity !== undefined) {
+    pbr.alpha = recipe.opacity;
     pbr.transparencyMode = Material.MATERIAL_ALPHABLEND;
   } else {
     pbr.transparencyMode = Material.MATERIAL_OPAQUE;
@@ -64,8 +64,8 @@ function createMaterial(scene: Scene, spec: CarMaterialSpec, color: string): Mat
 export function createCarMaterials(scene: Scene, paint: string, keys: readonly MaterialKey[]): CarMaterials {
   const materials: CarMaterials = {};
   for (const key of keys) {
-    const spec = CAR_MATERIALS[key];
-    materials[key] = createMaterial(scene, spec, key === 'paint' ? paint : spec.color);
+    const recipe = CAR_MATERIALS[key];
+    materials[key] = createMaterial(scene, recipe, key === 'paint' ? paint : recipe.color);
   }
   return materials;
 }

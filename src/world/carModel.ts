@@ -1,5 +1,6 @@
 import type { Scene } from '@babylonjs/core/scene';
 import { TransformNode } from '@babylonjs/core/Meshes/transformNode';
+import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 import type { Material } from '@babylonjs/core/Materials/material';
 import type { PBRMaterial } from '@babylonjs/core/Materials/PBR/pbrMaterial';
 import type { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
@@ -9,7 +10,7 @@ import type { Vehicle } from '../data/catalogues';
 import { createCarMaterials, CAR_MATERIALS, type CarMaterials } from './carMaterials';
 import { buildMergedMesh } from './carGeometry';
 import { groupParts, materialsOfPlan, planCar } from './carPlan';
-import type { PartSpec } from './carShapes';
+import type { CarPart } from './carShapes';
 
 /**
  * Values the renderer reads and writes on a car's root node (`root.metadata`).
@@ -64,14 +65,14 @@ export function wheelRadius(wheel: TransformNode): number {
 /** The materials each model made for itself, released when its root is disposed. */
 const ownedMaterials = new WeakMap<TransformNode, Material[]>();
 
-function buildPartMeshes(parts: PartSpec[], parent: TransformNode, materials: CarMaterials, scene: Scene): void {
-  for (const group of groupParts(parts)) {
-    const material = materials[group.material] as Material;
+function buildPartMeshes(parts: CarPart[], parent: TransformNode, materials: CarMaterials, scene: Scene): Mesh[] {
+  return groupParts(parts).map((group) => {
     const name = group.parts.length === 1 ? group.parts[0].name : CAR_MATERIALS[group.material].name;
     const mesh = buildMergedMesh(name, group.parts, group.attributes === 'pnu', scene);
-    mesh.material = material;
+    mesh.material = materials[group.material] as Material;
     mesh.parent = parent;
-  }
+    return mesh;
+  });
 }
 
 /**
@@ -108,12 +109,16 @@ export function buildCarModel(
   };
   root.metadata = metadata;
 
+  // The four wheels are alike about their own centres: the first one's meshes are built, the others
+  // share their vertex buffers.
+  let firstWheel: Mesh[] | null = null;
   const wheels = plan.wheels.map((wheel) => {
     const node = new TransformNode('wheel assembly', scene);
     node.parent = root;
     node.position.set(wheel.position[0], wheel.position[1], wheel.position[2]);
     node.metadata = { radius: wheel.radius } satisfies WheelMetadata;
-    buildPartMeshes(wheel.parts, node, materials, scene);
+    if (!firstWheel) firstWheel = buildPartMeshes(wheel.parts, node, materials, scene);
+    else for (const mesh of firstWheel) mesh.clone(mesh.name, node, true);
     return node;
   });
 

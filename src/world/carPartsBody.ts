@@ -1,5 +1,5 @@
 import { bodyHalfWidth, bodyTopHeight, panelLowerEdge, type CarDimensions } from './carDimensions';
-import { box, quad, ribbon, surface, tube, type PartSpec, type Vec3 } from './carShapes';
+import { box, quad, ribbon, surface, tube, type CarPart, type Vec3 } from './carShapes';
 import { sideDetailParts } from './carPartsDetails';
 
 const STATIONS = 89;
@@ -8,8 +8,8 @@ const ACROSS = 19;
 const stationZ = (d: CarDimensions, i: number): number => -d.L / 2 + (d.L * i) / (STATIONS - 1);
 
 /** The closed body's shell: sculpted top, side panels with wheel openings, end panels and underbody. */
-export function shellParts(d: CarDimensions): PartSpec[] {
-  const parts: PartSpec[] = [];
+export function shellParts(d: CarDimensions): CarPart[] {
+  const parts: CarPart[] = [];
   const top: Vec3[] = [];
   const topTriangles: Array<[number, number, number]> = [];
   for (let i = 0; i < STATIONS; i++) {
@@ -54,9 +54,9 @@ export function shellParts(d: CarDimensions): PartSpec[] {
 }
 
 /** Screens, roof, and for each side the window, its surround, the pillars and the side details. */
-export function glasshouseParts(d: CarDimensions): PartSpec[] {
+export function glasshouseParts(d: CarDimensions): CarPart[] {
   const { cs, cr, yr, yws, yrs, zws, zrs, zrf, zrr } = d;
-  const parts: PartSpec[] = [
+  const parts: CarPart[] = [
     quad('curved windscreen', 'glazing', [-cs, yws, zws], [cs, yws, zws], [cr, yr - 0.035, zrf], [-cr, yr - 0.035, zrf]),
     quad('rear windscreen', 'glazing', [-cs, yrs, zrs], [-cr, yr - 0.04, zrr], [cr, yr - 0.04, zrr], [cs, yrs, zrs]),
   ];

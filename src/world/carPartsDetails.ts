@@ -1,5 +1,5 @@
 import { bodyTopHeight, type CarDimensions } from './carDimensions';
-import { box, cylinder, ellipsoid, torus, tube, type PartSpec, type Vec3 } from './carShapes';
+import { box, cylinder, ellipsoid, torus, tube, type CarPart, type Vec3 } from './carShapes';
 
 /** Front face, rear face, lamp offset and door reference line of a closed body. */
 export function detailLines(d: CarDimensions): { zF: number; zB: number; xl: number; zd: number } {
@@ -7,7 +7,7 @@ export function detailLines(d: CarDimensions): { zF: number; zB: number; xl: num
 }
 
 /** Door handle, shutline, mirror and sill of side s (−1 left, +1 right). */
-export function sideDetailParts(d: CarDimensions, s: number): PartSpec[] {
+export function sideDetailParts(d: CarDimensions, s: number): CarPart[] {
   const { W, yb, yf, yws, zws, zrs, cs } = d;
   const { zd } = detailLines(d);
   const xs = s * (W / 2 + 0.004);
@@ -28,8 +28,8 @@ export function sideDetailParts(d: CarDimensions, s: number): PartSpec[] {
 const hasRoundHeadlamps = (d: CarDimensions): boolean =>
   d.category === 'Clássicos' || d.category === 'Ralis' || d.category === 'Todo-o-terreno';
 
-function roundHeadlamp(x: number, y0: number, z0: number, diameter: number): PartSpec[] {
-  const parts: PartSpec[] = [
+function roundHeadlamp(x: number, y0: number, z0: number, diameter: number): CarPart[] {
+  const parts: CarPart[] = [
     cylinder('headlight housing', 'dark', 1.08 * diameter, 0.075, 32, 'z', [x, y0, z0]),
     ellipsoid('parabolic chrome reflector', 'aluminium', [0.94 * diameter, 0.94 * diameter, 0.07], [x, y0, z0 + 0.041]),
     cylinder('projector lens', 'projector', 0.53 * diameter, 0.055, 32, 'z', [x, y0, z0 + 0.077]),
@@ -44,7 +44,7 @@ function roundHeadlamp(x: number, y0: number, z0: number, diameter: number): Par
   return parts;
 }
 
-function headlampParts(d: CarDimensions, s: number): PartSpec[] {
+function headlampParts(d: CarDimensions, s: number): CarPart[] {
   const { zF, xl } = detailLines(d);
   if (!hasRoundHeadlamps(d)) {
     return [
@@ -58,12 +58,12 @@ function headlampParts(d: CarDimensions, s: number): PartSpec[] {
   return xs.flatMap((x) => roundHeadlamp(x, d.yn + 0.005, zF + 0.02, diameter));
 }
 
-function rearLampParts(d: CarDimensions, s: number): PartSpec[] {
+function rearLampParts(d: CarDimensions, s: number): CarPart[] {
   const { zB, xl } = detailLines(d);
   const yl = d.yb - 0.105;
   const wl = (d.category === 'Superdesportivos' ? 0.26 : 0.23) * d.W;
   const x = s * xl;
-  const parts: PartSpec[] = [
+  const parts: CarPart[] = [
     box('recessed rear lamp housing', 'dark', [wl + 0.07, 0.2, 0.065], [x, yl, zB - 0.025]),
     box('polished rear lamp surround', 'aluminium', [wl + 0.025, 0.154, 0.03], [x, yl, zB - 0.065]),
     box('ruby rear lens', 'rearLens', [wl, 0.121, 0.038], [x, yl, zB - 0.087]),
@@ -78,7 +78,7 @@ function rearLampParts(d: CarDimensions, s: number): PartSpec[] {
   return parts;
 }
 
-function exhaustParts(d: CarDimensions, s: number): PartSpec[] {
+function exhaustParts(d: CarDimensions, s: number): CarPart[] {
   const { zB } = detailLines(d);
   return [
     cylinder('rolled exhaust tip', 'aluminium', 0.16, 0.24, 28, 'z', [s * 0.56, d.yf - 0.015, zB - 0.08]),
@@ -86,17 +86,17 @@ function exhaustParts(d: CarDimensions, s: number): PartSpec[] {
   ];
 }
 
-function bumperParts(d: CarDimensions): PartSpec[] {
+function bumperParts(d: CarDimensions): CarPart[] {
   const { zF, zB } = detailLines(d);
   const slim = d.category === 'Desportivos' || d.category === 'Superdesportivos';
-  const bumper = (y: number, z: number): PartSpec => {
+  const bumper = (y: number, z: number): CarPart => {
     const path: Vec3[] = [[-0.43 * d.W, y, z - 0.05], [-0.3 * d.W, y, z], [0.3 * d.W, y, z], [0.43 * d.W, y, z - 0.05]];
     return tube('wrapped bumper', slim ? 'dark' : 'aluminium', path, slim ? 0.035 : 0.05);
   };
   return [bumper(d.yf + 0.09, zF + 0.035), bumper(d.yf + 0.08, zB - 0.025)];
 }
 
-function rearDetailParts(d: CarDimensions): PartSpec[] {
+function rearDetailParts(d: CarDimensions): CarPart[] {
   const { zB } = detailLines(d);
   const { W, L, yb, zrs } = d;
   const t1 = bodyTopHeight(d, -0.45 * L) + 0.008;
@@ -112,9 +112,9 @@ function rearDetailParts(d: CarDimensions): PartSpec[] {
 }
 
 /** Grille, lamps, exhausts, bumpers and rear trim of a closed body. */
-export function frontAndRearParts(d: CarDimensions): PartSpec[] {
+export function frontAndRearParts(d: CarDimensions): CarPart[] {
   const { zF } = detailLines(d);
-  const parts: PartSpec[] = [box('recessed radiator grille', 'dark', [0.58 * d.W, 0.19, 0.045], [0, d.yn - 0.13, zF])];
+  const parts: CarPart[] = [box('recessed radiator grille', 'dark', [0.58 * d.W, 0.19, 0.045], [0, d.yn - 0.13, zF])];
   for (let m = 0; m <= 10; m++) {
     parts.push(box('grille slat', 'aluminium', [0.014, 0.145, 0.05], [(m - 5) * 0.045 * d.W, d.yn - 0.13, zF + 0.025]));
   }
@@ -124,10 +124,10 @@ export function frontAndRearParts(d: CarDimensions): PartSpec[] {
 }
 
 /** Diffuser, rally lamps and mud flaps, off-road roof gear, rear wing: whatever the category carries. */
-export function categoryParts(d: CarDimensions): PartSpec[] {
+export function categoryParts(d: CarDimensions): CarPart[] {
   const { zB, zF } = detailLines(d);
   const { W, L, yb, yf, yr, yn, zrr, zrf, category } = d;
-  const parts: PartSpec[] = [];
+  const parts: CarPart[] = [];
   if (category === 'Desportivos' || category === 'Superdesportivos') {
     parts.push(box('rear diffuser', 'dark', [0.81 * W, 0.1, 0.36], [0, yf - 0.025, zB + 0.05]));
     for (const x of [-0.58, -0.29, 0, 0.29, 0.58]) parts.push(box('diffuser fin', 'dark', [0.025, 0.17, 0.33], [x, yf - 0.035, zB + 0.02]));

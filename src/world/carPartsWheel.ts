@@ -1,5 +1,5 @@
 import type { CarDimensions } from './carDimensions';
-import { box, cylinder, torus, type PartSpec, type Vec3 } from './carShapes';
+import { box, cylinder, torus, type CarPart, type Vec3 } from './carShapes';
 
 export interface WheelPlan {
   /** Wheel centre in the model's frame. */
@@ -7,13 +7,13 @@ export interface WheelPlan {
   radius: number;
   front: boolean;
   /** Parts relative to the wheel centre; the axle is the x axis. */
-  parts: PartSpec[];
+  parts: CarPart[];
 }
 
 /** One wheel's tyre, rims, discs, spokes and hubs, both faces dressed alike. */
-export function wheelParts(d: CarDimensions): PartSpec[] {
+export function wheelParts(d: CarDimensions): CarPart[] {
   const { r, tw, spokes } = d;
-  const parts: PartSpec[] = [cylinder('tyre tread', 'rubber', 1.98 * r, 0.77 * tw, 40, 'x', [0, 0, 0])];
+  const parts: CarPart[] = [cylinder('tyre tread', 'rubber', 1.98 * r, 0.77 * tw, 40, 'x', [0, 0, 0])];
   for (const f of [-1, 1]) {
     parts.push(
       torus('rounded tyre sidewall', 'rubber', 1.65 * r, 0.34 * r, 40, 'x', [f * 0.3 * tw, 0, 0]),

@@ -3,12 +3,12 @@ import { categoryParts, frontAndRearParts } from './carPartsDetails';
 import { glasshouseParts, shellParts } from './carPartsBody';
 import { openWheelBodyParts } from './openWheelBody';
 import { wheelPlans, type WheelPlan } from './carPartsWheel';
-import { attributeSetOf, type AttributeSet, type MaterialKey, type PartSpec } from './carShapes';
+import { attributeSetOf, type AttributeSet, type MaterialKey, type CarPart } from './carShapes';
 
 /** Everything a car model is made of, worked out before any engine call. */
 export interface CarPlan {
   dims: CarDimensions;
-  body: PartSpec[];
+  body: CarPart[];
   wheels: WheelPlan[];
   headlampX: number;
   headlampY: number;
@@ -26,11 +26,11 @@ export function planCar(vehicle: { id: string; category: string }): CarPlan {
 export interface PartGroup {
   material: MaterialKey;
   attributes: AttributeSet;
-  parts: PartSpec[];
+  parts: CarPart[];
 }
 
 /** Parts that can share one mesh: same material and same vertex attributes, in order of first use. */
-export function groupParts(parts: PartSpec[]): PartGroup[] {
+export function groupParts(parts: CarPart[]): PartGroup[] {
   const groups = new Map<string, PartGroup>();
   for (const part of parts) {
     const attributes = attributeSetOf(part.shape);

@@ -25,7 +25,7 @@ export type PartShape =
   | { kind: 'surface'; positions: Vec3[]; triangles: Array<readonly [number, number, number]> }
   | { kind: 'ribbon'; rows: Vec3[][] };
 
-export interface PartSpec {
+export interface CarPart {
   name: string;
   material: MaterialKey;
   shape: PartShape;
@@ -42,39 +42,39 @@ export const attributeSetOf = (shape: PartShape): AttributeSet => (shape.kind ==
 
 export const ORIGIN: Vec3 = [0, 0, 0];
 
-export function box(name: string, material: MaterialKey, size: Vec3, position: Vec3, rotation?: Vec3): PartSpec {
+export function box(name: string, material: MaterialKey, size: Vec3, position: Vec3, rotation?: Vec3): CarPart {
   return rotation ? { name, material, shape: { kind: 'box', size }, position, rotation } : { name, material, shape: { kind: 'box', size }, position };
 }
 
-export function ellipsoid(name: string, material: MaterialKey, diameters: Vec3, position: Vec3): PartSpec {
+export function ellipsoid(name: string, material: MaterialKey, diameters: Vec3, position: Vec3): CarPart {
   return { name, material, shape: { kind: 'ellipsoid', diameters }, position };
 }
 
-export function tube(name: string, material: MaterialKey, path: Vec3[], radius: number): PartSpec {
+export function tube(name: string, material: MaterialKey, path: Vec3[], radius: number): CarPart {
   return { name, material, shape: { kind: 'tube', path, radius }, position: ORIGIN };
 }
 
 export function cylinder(
   name: string, material: MaterialKey, diameter: number, length: number, sides: number, axis: Axis, position: Vec3,
-): PartSpec {
+): CarPart {
   return { name, material, shape: { kind: 'cylinder', diameter, length, sides, axis }, position };
 }
 
 export function torus(
   name: string, material: MaterialKey, ringDiameter: number, thickness: number, segments: number, axis: Axis, position: Vec3,
-): PartSpec {
+): CarPart {
   return { name, material, shape: { kind: 'torus', ringDiameter, thickness, segments, axis }, position };
 }
 
-export function surface(name: string, material: MaterialKey, positions: Vec3[], triangles: Array<readonly [number, number, number]>): PartSpec {
+export function surface(name: string, material: MaterialKey, positions: Vec3[], triangles: Array<readonly [number, number, number]>): CarPart {
   return { name, material, shape: { kind: 'surface', positions, triangles }, position: ORIGIN };
 }
 
-export function quad(name: string, material: MaterialKey, p0: Vec3, p1: Vec3, p2: Vec3, p3: Vec3): PartSpec {
+export function quad(name: string, material: MaterialKey, p0: Vec3, p1: Vec3, p2: Vec3, p3: Vec3): CarPart {
   return surface(name, material, [p0, p1, p2, p3], [[0, 1, 2], [0, 2, 3]]);
 }
 
-export function ribbon(name: string, material: MaterialKey, rows: Vec3[][]): PartSpec {
+export function ribbon(name: string, material: MaterialKey, rows: Vec3[][]): CarPart {
   return { name, material, shape: { kind: 'ribbon', rows }, position: ORIGIN };
 }
 

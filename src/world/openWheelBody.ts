@@ -1,9 +1,9 @@
 import type { CarDimensions } from './carDimensions';
-import { box, ellipsoid, tube, type PartSpec } from './carShapes';
+import { box, ellipsoid, tube, type CarPart } from './carShapes';
 
 /** The open-wheeler's body: fixed coordinates, only the wheel placement comes from the dimensions. */
-export function openWheelBodyParts(d: CarDimensions): PartSpec[] {
-  const parts: PartSpec[] = [
+export function openWheelBodyParts(d: CarDimensions): CarPart[] {
+  const parts: CarPart[] = [
     ellipsoid('streamlined formula chassis', 'paint', [0.83, 0.52, 3.9], [0, 0.51, 0.05]),
     box('front wing', 'paint', [2.15, 0.07, 0.34], [0, 0.29, 1.88]),
     box('rear wing', 'paint', [1.9, 0.09, 0.39], [0, 1.03, -1.75]),

@@ -197,7 +197,7 @@ describe('buildCarModel', () => {
 describe('releasing a model', () => {
   // The first PBR material of a scene makes the scene's shared BRDF lookup texture; it stays with the scene.
   beforeEach(() => buildCarModel(scene, vehicle('v-0-1'), '#000000').root.dispose());
-  const counts = () => ({ meshes: scene.meshes.length, materials: scene.materials.length, textures: scene.textures.length, nodes: scene.transformNodes.length });
+  const counts = () => ({ meshes: scene.meshes.length, geometries: scene.geometries.length, materials: scene.materials.length, textures: scene.textures.length, nodes: scene.transformNodes.length });
 
   it.each(['v-0-0', 'v-3-0', 'v-4-1'])('disposeCarModel leaves nothing of %s behind, the environment texture kept', (id) => {
     const environment = new Texture(null, scene);

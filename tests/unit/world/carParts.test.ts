@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { planCar, groupParts } from '../../../src/world/carPlan';
 import { bodyTopHeight, bodyHalfWidth, carDimensions, panelLowerEdge } from '../../../src/world/carDimensions';
 import { shellParts } from '../../../src/world/carPartsBody';
-import type { PartSpec } from '../../../src/world/carShapes';
+import type { CarPart } from '../../../src/world/carShapes';
 
 const VEHICLE = {
   classic: { id: 'v-0-0', category: 'Clássicos' },
@@ -13,8 +13,8 @@ const VEHICLE = {
   super: { id: 'v-5-0', category: 'Superdesportivos' },
 };
 
-const named = (parts: PartSpec[], name: string) => parts.filter((part) => part.name === name);
-const count = (parts: PartSpec[], name: string) => named(parts, name).length;
+const named = (parts: CarPart[], name: string) => parts.filter((part) => part.name === name);
+const count = (parts: CarPart[], name: string) => named(parts, name).length;
 
 describe('body part inventories', () => {
   it.each([
