@@ -33,7 +33,7 @@ interface Shot {
 /** Camera placement per view: azimuth from straight behind/ahead, elevation, distance, pixel density. */
 const VIEWS: Record<View, { azimuth: number; elevation: number; distance: number; width: number; height: number; pixelsPerMetre: number }> = {
   // Seen as the chase camera sees the cars ahead of it: from behind and a little above.
-  rear: { azimuth: Math.PI, elevation: 0.12, distance: 16, width: 1600, height: 1320, pixelsPerMetre: 2 * (640 / 2.8) },
+  rear: { azimuth: Math.PI, elevation: 0.1, distance: 30, width: 1600, height: 1500, pixelsPerMetre: 2 * (640 / 2.8) },
   // The showroom's front quarter, a little higher.
   main: { azimuth: -0.68, elevation: 0.17, distance: 16, width: 2300, height: 1500, pixelsPerMetre: 420 },
 };

@@ -25,7 +25,7 @@ const CARS_PER_PAGE = 6;
 
 export const PICTURE_SIZES = { main: [1280, 840], rear: [640, 420] };
 /** Output pixels kept clear between the car and the picture's edges. */
-const MARGIN = 2;
+const MARGIN = 3;
 const OPAQUE = 10;
 
 const ids = [];
@@ -49,6 +49,9 @@ function alphaBounds(data, width, height) {
     }
   }
   if (right < 0) throw new Error('nothing was drawn');
+  if (left === 0 || top === 0 || right === width - 1 || bottom === height - 1) {
+    throw new Error('the car does not fit in the shot');
+  }
   return { left, right, top, bottom };
 }
 
@@ -65,8 +68,8 @@ export function frameWindow(shot, bounds, view) {
     const halfSpan = Math.max(centre - bounds.left, bounds.right + 1 - centre);
     width = planeWidth(shot.id) * shot.pixelsPerMetre;
     // Shrink the car only when it would not fit, margins included.
-    const fit = (w) => (w - 2 * MARGIN * (w / outW));
-    const scale = Math.max(1, (2 * halfSpan) / fit(width), carH / (fit(width) * aspect));
+    const margin = 2 * MARGIN * (width / outW);
+    const scale = Math.max(1, (2 * halfSpan) / (width - margin), carH / (width * aspect - margin));
     width *= scale * 1.0001;
   } else {
     centre = (bounds.left + bounds.right + 1) / 2;
@@ -76,6 +79,18 @@ export function frameWindow(shot, bounds, view) {
   const margin = MARGIN * (width / outW);
   const bottom = bounds.bottom + 1 + margin;
   return { left: centre - width / 2, top: bottom - height, width, height };
+}
+
+/** The resampling filter rings faintly past the car's edge: keep the outermost ring of pixels clear. */
+function clearBorder(data, width, height) {
+  for (let x = 0; x < width; x++) {
+    data[x * 4 + 3] = 0;
+    data[((height - 1) * width + x) * 4 + 3] = 0;
+  }
+  for (let y = 0; y < height; y++) {
+    data[y * width * 4 + 3] = 0;
+    data[(y * width + width - 1) * 4 + 3] = 0;
+  }
 }
 
 /** Gives every nearly transparent pixel the colour of the nearest opaque ones, so mipmaps get no dark fringe. */
@@ -147,8 +162,12 @@ async function develop(shot) {
   const height = Math.round(win.height);
   const pad = Math.max(0, -left, -top, left + width - info.width, top + height - info.height);
   const clear = { r: 0, g: 0, b: 0, alpha: 0 };
-  const cropped = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+  // sharp extracts before it extends within one pipeline: pad first, on its own.
+  const padded = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
     .extend({ top: pad, bottom: pad, left: pad, right: pad, background: clear })
+    .raw()
+    .toBuffer();
+  const cropped = await sharp(padded, { raw: { width: info.width + 2 * pad, height: info.height + 2 * pad, channels: 4 } })
     .extract({ left: left + pad, top: top + pad, width, height })
     .raw()
     .toBuffer();
@@ -156,6 +175,7 @@ async function develop(shot) {
     .resize(outW, outH, { kernel: 'lanczos3', fit: 'fill' })
     .raw()
     .toBuffer();
+  clearBorder(sized, outW, outH);
   bleedEdges(sized, outW, outH);
   return sharp(sized, { raw: { width: outW, height: outH, channels: 4 } })
     .webp({ quality: 82, alphaQuality: 100, effort: 5, exact: true })
@@ -173,6 +193,10 @@ async function main() {
   const server = await createServer({
     root: ROOT,
     logLevel: 'warn',
+    // A cache of its own, so a dev server running beside it does not invalidate its modules.
+    cacheDir: 'node_modules/.vite-vehicle-pictures',
+    // Bundle the engine before the page asks for it: a late re-bundle would fail the page's imports.
+    optimizeDeps: { entries: ['pages/vehicle-picture.html'] },
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
   });
   await server.listen();
@@ -182,7 +206,8 @@ async function main() {
       const page = await browser.newPage();
       page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await page.goto(`http://127.0.0.1:${port}/pages/vehicle-picture.html`);
-      await page.waitForSelector('body[data-ready="1"]', { timeout: 180_000 });
+      page.on('console', (m) => { if (m.type() === 'error') console.error(`console: ${m.text()}`); });
+      await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 120_000 });
       for (const id of chosen.slice(start, start + CARS_PER_PAGE)) {
         for (const view of ['main', 'rear']) {
           const began = Date.now();

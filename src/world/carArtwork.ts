@@ -12,6 +12,7 @@ import { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTextur
 import { Color3 } from '@babylonjs/core/Maths/math.color';
 import type { Vehicle } from '../data/catalogues';
 import { carMetadata, type CarModel } from './carModel';
+import type { CanvasFactory } from './worldBuilder';
 import { ALPHA_CUT_OFF, artworkLayout, mainPicturePath, rearPicturePath } from './artworkLayout';
 
 export interface CarArtwork {
@@ -42,8 +43,9 @@ function loadPicture(scene: Scene, url: string): Texture {
 
 const CONTACT_SIZE = 64;
 
-function contactTexture(scene: Scene): DynamicTexture {
-  const texture = new DynamicTexture('soft tyre contact', { width: CONTACT_SIZE, height: CONTACT_SIZE }, scene, false);
+function contactTexture(scene: Scene, createCanvas?: CanvasFactory): DynamicTexture {
+  const size = createCanvas ? createCanvas(CONTACT_SIZE, CONTACT_SIZE) : { width: CONTACT_SIZE, height: CONTACT_SIZE };
+  const texture = new DynamicTexture('soft tyre contact', size, scene, false);
   const ctx = texture.getContext() as unknown as CanvasRenderingContext2D;
   const c = CONTACT_SIZE / 2;
   const gradient = ctx.createRadialGradient(c, c, 4, c, c, 31);
@@ -57,15 +59,19 @@ function contactTexture(scene: Scene): DynamicTexture {
   return texture;
 }
 
-/**
- * Gives `car` its picture billboard and contact patch, both off until the renderer shows them.
- * `assetBase` locates the pictures from a page that does not stand at the game's root.
- */
+export interface ArtworkOptions {
+  /** Where the pictures live relative to the page: "./" for the game's start page. */
+  assetBase?: string;
+  /** Makes the 2D canvas behind the contact patch; the engine's own when left out. */
+  createCanvas?: CanvasFactory;
+}
+
+/** Gives `car` its picture billboard and contact patch, both off until the renderer shows them. */
 export function attachCarArtwork(
   scene: Scene,
   car: CarModel,
   vehicle: Pick<Vehicle, 'id' | 'category'>,
-  assetBase = './',
+  { assetBase = './', createCanvas }: ArtworkOptions = {},
 ): void {
   const layout = artworkLayout(vehicle.category);
   const geometry = car.root.getChildMeshes(false);
@@ -94,7 +100,7 @@ export function attachCarArtwork(
   plane.material = material;
   plane.setEnabled(false);
 
-  const shadowTexture = contactTexture(scene);
+  const shadowTexture = contactTexture(scene, createCanvas);
   const shadowMaterial = new StandardMaterial('car contact shadow', scene);
   shadowMaterial.diffuseTexture = shadowTexture;
   shadowMaterial.useAlphaFromDiffuseTexture = true;

@@ -43,7 +43,7 @@ export function setCars(
   const scene = renderer.scene;
   renderer.cars = vehicles.map((vehicle, i) => {
     const car = buildCarModel(scene, vehicle, colors[i] ?? vehicle.color, renderer.shadows);
-    if (illustrated) attachCarArtwork(scene, car, vehicle, renderer.assetBase);
+    if (illustrated) attachCarArtwork(scene, car, vehicle, { assetBase: renderer.assetBase, createCanvas: renderer.createCanvas });
     return car;
   });
   const player = renderer.cars[0];
