@@ -4,6 +4,7 @@ import { AudioSynth, type NearbyRival } from '../src/audio/audioSynth';
 import { STEP_SECONDS } from '../src/audio/musicPattern';
 import { CATEGORIES } from '../src/data/catalogues';
 import { defaultSettings, type Settings } from '../src/data/settings';
+import { seededRandom } from '../src/data/random';
 
 type Volumes = Pick<Settings, 'engine' | 'music' | 'effects' | 'environment'>;
 
@@ -33,6 +34,8 @@ export interface Scene {
   musicBar?: { tick: number; racing: boolean };
   /** Seconds of the render to analyse. */
   window: [number, number];
+  /** Seed of the noise buffers (1 when not given). */
+  noiseSeed?: number;
   /** Frequencies (Hz) whose amplitude is measured in each channel. */
   probes?: number[];
 }
@@ -86,8 +89,14 @@ async function render(scene: Scene): Promise<SceneMeasure> {
   const offline = new OfflineAudioContext({ numberOfChannels: 2, length, sampleRate: SAMPLE_RATE });
   const synth = new AudioSynth(() => offline);
   const settings: Settings = { ...defaultSettings(), engine: 0, music: 0, effects: 0, environment: 0, ...scene.volumes };
+  // The noise buffers are drawn from Math.random; a fixed seed here makes every
+  // render of a scene the same, so a measurement never hangs on a lucky draw.
+  const unseeded = Math.random;
+  Math.random = seededRandom(scene.noiseSeed ?? 1);
   // An offline context only runs once it renders, so its start is refused; the graph is built all the same.
-  await synth.start(settings).catch(() => undefined);
+  const started = synth.start(settings).catch(() => undefined);
+  Math.random = unseeded;
+  await started;
   // The live music timer would add notes at whatever moment it fires during the render.
   clearInterval(synth.timer);
 
