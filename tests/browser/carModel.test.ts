@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withPage } from './harness/page';
+import { hexRgb, hueAndSaturation, hueGap } from './harness/colour';
 
 interface CarPage {
   paintPoint(): { x: number; y: number };
@@ -9,21 +10,6 @@ interface CarPage {
   meshes: number;
 }
 
-function hueAndSaturation([r, g, b]: number[]): { hue: number; saturation: number } {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const delta = max - min;
-  let hue = 0;
-  if (delta > 0) {
-    if (max === r) hue = ((g - b) / delta) % 6;
-    else if (max === g) hue = (b - r) / delta + 2;
-    else hue = (r - g) / delta + 4;
-  }
-  return { hue: (hue * 60 + 360) % 360, saturation: max > 0 ? delta / max : 0 };
-}
-
-const hexRgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-const hueGap = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
 
 async function paintSample(page: Page): Promise<number[]> {
   await page.waitForSelector('body[data-ready="1"]', { timeout: 90_000 });
