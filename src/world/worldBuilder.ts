@@ -14,7 +14,7 @@ import { FresnelParameters } from '@babylonjs/core/Materials/fresnelParameters';
 import { Texture } from '@babylonjs/core/Materials/Textures/texture';
 import { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
 import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
-import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Vector3, Vector4 } from '@babylonjs/core/Maths/math.vector';
 import { SpriteManager } from '@babylonjs/core/Sprites/spriteManager';
 import { Sprite } from '@babylonjs/core/Sprites/sprite';
 import '@babylonjs/core/Sprites/spriteSceneComponent';
@@ -144,8 +144,35 @@ uniform sampler2D panorama;
 uniform vec3 tint;
 void main(void) {
   vec3 color = texture2D(panorama, vec2(3.0 * vUV.x, vUV.y)).rgb * tint;
+#ifdef LINEAR_OUTPUT
+  color = pow(color, vec3(2.2));
+#endif
   gl_FragColor = vec4(color, 1.0);
 }`;
+
+/**
+ * When the post-processing does the tone mapping, it takes every colour written
+ * to the scene as linear and turns it to display values. The horizon and the
+ * sprites carry picture colours, already display values, and would come out
+ * washed pale unless they are written linear too.
+ */
+function writesLinearColour(scene: Scene): boolean {
+  return scene.imageProcessingConfiguration.applyByPostProcess;
+}
+
+/** Has this scene's sprite shader write linear colour when the post-processing asks for it. */
+function linearSprites(scene: Scene): void {
+  if (!writesLinearColour(scene)) return;
+  const engine = scene.getEngine();
+  const create = engine.createEffect.bind(engine);
+  engine.createEffect = ((baseName: unknown, options: unknown, ...rest: unknown[]) => {
+    if (baseName === 'sprites' && options && typeof options === 'object' && 'defines' in options) {
+      const withDefines = options as { defines?: string };
+      options = { ...withDefines, defines: `${withDefines.defines ?? ''}\n#define IMAGEPROCESSINGPOSTPROCESS` };
+    }
+    return (create as (...args: unknown[]) => unknown)(baseName, options, ...rest);
+  }) as typeof engine.createEffect;
+}
 
 const HORIZON_RADIUS = 1300;
 const HORIZON_TOP = 600;
@@ -179,7 +206,12 @@ function buildHorizon(host: WorldHost, night: boolean): Mesh {
     'panorama',
     scene,
     { vertexSource: PANORAMA_VERTEX, fragmentSource: PANORAMA_FRAGMENT },
-    { attributes: ['position', 'uv'], uniforms: ['worldViewProjection', 'tint'], samplers: ['panorama'] },
+    {
+      attributes: ['position', 'uv'],
+      uniforms: ['worldViewProjection', 'tint'],
+      samplers: ['panorama'],
+      defines: writesLinearColour(scene) ? ['#define LINEAR_OUTPUT'] : [],
+    },
   );
   const picture = new Texture(
     assetUrl(host.assetBase, PANORAMA_PICTURE),
@@ -188,8 +220,8 @@ function buildHorizon(host: WorldHost, night: boolean): Mesh {
     true,
     Texture.TRILINEAR_SAMPLINGMODE,
     null,
-    // Without its picture the horizon would show a checkerboard: leave the sky colour instead.
-    () => horizon.setEnabled(false),
+    // Without its picture the horizon can never draw: leave the sky colour in its place.
+    () => horizon.dispose(false, true),
   );
   picture.wrapU = Texture.MIRROR_ADDRESSMODE;
   picture.wrapV = Texture.CLAMP_ADDRESSMODE;
@@ -281,10 +313,10 @@ const UNMERGED = new Set(['panoramic horizon', 'panoramic horizon_mesh', 'sea'])
 export function mergeStaticMeshes(scene: Scene): void {
   const groups = new Map<string, Mesh[]>();
   for (const mesh of scene.meshes.slice()) {
-    if (mesh.getClassName() !== 'Mesh' || UNMERGED.has(mesh.name)) continue;
+    if (!(mesh instanceof Mesh) || UNMERGED.has(mesh.name)) continue;
     const material = mesh.material;
     if (!(material instanceof StandardMaterial)) continue;
-    const plain = mesh as Mesh;
+    const plain = mesh;
     const kinds = (plain.getVerticesDataKinds() ?? []).slice().sort().join(',');
     const key = `${material.uniqueId}|${kinds}`;
     const group = groups.get(key);
@@ -302,6 +334,16 @@ export function mergeStaticMeshes(scene: Scene): void {
     merged.freezeWorldMatrix();
   }
 }
+
+/** The lettering reads left to right and upright from both sides of the road's line. */
+const BANNER_FACES = [
+  new Vector4(1, 1, 0, 0),
+  new Vector4(0, 0, 1, 1),
+  new Vector4(0, 0, 1, 1),
+  new Vector4(0, 0, 1, 1),
+  new Vector4(0, 0, 1, 1),
+  new Vector4(0, 0, 1, 1),
+];
 
 export function buildWorld(host: WorldHost, quality: string): void {
   const { scene, track } = host;
@@ -359,6 +401,7 @@ export function buildWorld(host: WorldHost, quality: string): void {
     box.rotation.y = kerb.heading;
   }
 
+  linearSprites(scene);
   const vegetation = spriteManager(host, 'vegetation', VEGETATION_SHEET, VEGETATION_CELL);
   const pines = spriteManager(host, 'premium pines', PINE_SHEET, PINE_CELL);
   const stone = makeMaterial(scene, 'stone', '#77796b');
@@ -376,13 +419,13 @@ export function buildWorld(host: WorldHost, quality: string): void {
   // The typography carries the banner's colours: a dark diffuse colour over it would
   // multiply the lettering down to the background's darkness.
   banner.diffuseColor = Color3.White();
-  const bannerBox = makeBox(
-    scene,
+  const bannerBox = CreateBox(
     'start banner',
-    BANNER_SIZE,
-    [start.banner.x, start.banner.y, start.banner.z],
-    banner,
+    { width: BANNER_SIZE[0], height: BANNER_SIZE[1], depth: BANNER_SIZE[2], faceUV: BANNER_FACES },
+    scene,
   );
+  bannerBox.position.set(start.banner.x, start.banner.y, start.banner.z);
+  bannerBox.material = banner;
   bannerBox.rotation.y = start.banner.heading;
 
   mergeStaticMeshes(scene);

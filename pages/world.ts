@@ -1,0 +1,169 @@
+// The world of one track through the showroom camera, aimed at the start gantry:
+// pages/world.html?track=costa-0&quality=balanced&weather=sun
+//   &seed=123    builds the track and its world from another seed
+//   &probe=1     adds a physically based sphere at the gantry (it draws only once the environment allows)
+//   &view=a,b,r  the orbit camera's longitude, latitude and radius about the start line
+//   &behind=0    looks at the start line from beyond it instead of from the approach
+import { Matrix, Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Color3 } from '@babylonjs/core/Maths/math.color';
+import { CreateSphere } from '@babylonjs/core/Meshes/Builders/sphereBuilder';
+import { PBRMaterial } from '@babylonjs/core/Materials/PBR/pbrMaterial';
+import type { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { SceneInstrumentation } from '@babylonjs/core/Instrumentation/sceneInstrumentation';
+import { TRACKS, findTrack } from '../src/data/catalogues';
+import { buildTrack, startLineDistance, trackPointAt, type TrackGeometry } from '../src/data/track';
+import { WorldRenderer, worldSceneMetadata } from '../src/world/worldRenderer';
+
+const params = new URLSearchParams(location.search);
+const baseChoice = findTrack(params.get('track') ?? '') ?? TRACKS[0];
+const seedParam = params.get('seed');
+const choice = seedParam !== null && Number.isFinite(Number(seedParam)) ? { ...baseChoice, seed: Number(seedParam) } : baseChoice;
+const quality = params.get('quality') ?? 'balanced';
+const weather = params.get('weather') ?? 'sun';
+const withProbe = params.get('probe') === '1';
+const view = (params.get('view') ?? '').split(',').map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
+
+const canvas = document.getElementById('view') as HTMLCanvasElement;
+(document.getElementById('label') as HTMLElement).textContent =
+  `${choice.id} · ${choice.name} · ${quality} · ${weather} · semente ${choice.seed}`;
+
+interface Live {
+  renderer: WorldRenderer;
+  frames: number;
+  probe: Mesh | null;
+  /** Time the constructor took to build the whole world, ms. */
+  buildMs: number;
+  instrumentation: SceneInstrumentation;
+}
+
+function aim(renderer: WorldRenderer, track: TrackGeometry): void {
+  const start = trackPointAt(track, startLineDistance(track));
+  const camera = renderer.showroom;
+  camera.target = new Vector3(start.x, start.y + 3, start.z);
+  camera.upperRadiusLimit = 60;
+  const approach = -start.heading - Math.PI / 2 - 0.35;
+  camera.alpha = Number.isFinite(view[0]) ? view[0] : params.get('behind') === '0' ? approach + Math.PI : approach;
+  camera.beta = Number.isFinite(view[1]) ? view[1] : 1.38;
+  camera.radius = Number.isFinite(view[2]) ? view[2] : 30;
+  camera.attachControl(true);
+}
+
+function addProbe(renderer: WorldRenderer, track: TrackGeometry): Mesh {
+  const start = trackPointAt(track, startLineDistance(track));
+  const sphere = CreateSphere('probe', { diameter: 3 }, renderer.scene);
+  sphere.position.set(start.x, start.y + 3, start.z);
+  const paint = new PBRMaterial('probe paint', renderer.scene);
+  paint.albedoColor = Color3.FromHexString('#d0302a');
+  paint.metallic = 0.3;
+  paint.roughness = 0.4;
+  sphere.material = paint;
+  return sphere;
+}
+
+function start(): Live {
+  const track = buildTrack(choice);
+  const begin = performance.now();
+  const renderer = new WorldRenderer(canvas, track, quality, weather, { assetBase: '../' });
+  const buildMs = performance.now() - begin;
+  aim(renderer, track);
+  const instrumentation = new SceneInstrumentation(renderer.scene);
+  const live: Live = { renderer, frames: 0, probe: withProbe ? addProbe(renderer, track) : null, buildMs, instrumentation };
+  renderer.engine.runRenderLoop(() => {
+    live.frames++;
+    renderer.scene.render();
+  });
+  return live;
+}
+
+let live = start();
+let previous: Live | null = null;
+window.addEventListener('resize', () => live.renderer.resize());
+
+/** Mean colour of the drawing buffer and a hash of every byte. */
+async function snapshot(): Promise<{ mean: number[]; hash: string; width: number; height: number }> {
+  const engine = live.renderer.engine;
+  await live.renderer.scene.whenReadyAsync();
+  live.renderer.scene.render();
+  const width = engine.getRenderWidth();
+  const height = engine.getRenderHeight();
+  const data = (await engine.readPixels(0, 0, width, height)) as Uint8Array;
+  const sums = [0, 0, 0];
+  let hash = 2166136261;
+  for (let i = 0; i < data.length; i++) {
+    hash = Math.imul(hash ^ data[i], 16777619) >>> 0;
+    if (i % 4 < 3) sums[i % 4] += data[i];
+  }
+  const count = width * height;
+  return { mean: sums.map((s) => s / count), hash: hash.toString(16), width, height };
+}
+
+/** The colour at a world point's place on screen, from the drawing buffer. */
+async function colourAt(x: number, y: number, z: number): Promise<number[] | null> {
+  const { engine, scene } = live.renderer;
+  const camera = scene.activeCamera;
+  if (!camera) return null;
+  const width = engine.getRenderWidth();
+  const height = engine.getRenderHeight();
+  const p = Vector3.Project(new Vector3(x, y, z), Matrix.Identity(), scene.getTransformMatrix(), camera.viewport.toGlobal(width, height));
+  if (p.z < 0 || p.z > 1 || p.x < 0 || p.y < 0 || p.x >= width || p.y >= height) return null;
+  await scene.whenReadyAsync();
+  scene.render();
+  const data = (await engine.readPixels(Math.floor(p.x), height - 1 - Math.floor(p.y), 1, 1)) as Uint8Array;
+  return [data[0], data[1], data[2]];
+}
+
+/** What one frame of this world costs to draw. */
+async function stats(): Promise<{ buildMs: number; drawCalls: number; activeMeshes: number; vertices: number; activeIndices: number }> {
+  const { scene } = live.renderer;
+  await scene.whenReadyAsync();
+  scene.render();
+  return {
+    buildMs: live.buildMs,
+    drawCalls: live.instrumentation.drawCallsCounter.current,
+    activeMeshes: scene.getActiveMeshes().length,
+    vertices: scene.totalVerticesPerfCounter.current,
+    activeIndices: scene.totalActiveIndicesPerfCounter.current,
+  };
+}
+
+async function settle(): Promise<void> {
+  await live.renderer.scene.whenReadyAsync();
+  const target = live.frames + 2;
+  while (live.frames < target) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+const page = {
+  get renderer() {
+    return live.renderer;
+  },
+  get frames() {
+    return live.frames;
+  },
+  get probe() {
+    return live.probe;
+  },
+  headlights: () => worldSceneMetadata(live.renderer.scene).headlights,
+  snapshot,
+  colourAt,
+  stats,
+  settle,
+  /** Ends this world and starts a new one on the same canvas. */
+  restart(): number {
+    previous = live;
+    previous.renderer.dispose();
+    live = start();
+    return previous.frames;
+  },
+  /** Frames the world before the last restart has run. */
+  get previousFrames() {
+    return previous?.frames ?? 0;
+  },
+  dispose() {
+    live.renderer.dispose();
+  },
+};
+(window as unknown as { __page: typeof page }).__page = page;
+
+settle().then(() => {
+  document.body.dataset.ready = '1';
+});
