@@ -10,10 +10,9 @@ import { TargetCamera } from '@babylonjs/core/Cameras/targetCamera';
 import { HemisphericLight } from '@babylonjs/core/Lights/hemisphericLight';
 import { DirectionalLight } from '@babylonjs/core/Lights/directionalLight';
 import { EquiRectangularCubeTexture } from '@babylonjs/core/Materials/Textures/equiRectangularCubeTexture';
-import { ImageProcessingConfiguration } from '@babylonjs/core/Materials/imageProcessingConfiguration';
-import { ColorCurves } from '@babylonjs/core/Materials/colorCurves';
 import { findVehicle } from '../src/data/catalogues';
 import { buildCarModel, disposeCarModel } from '../src/world/carModel';
+import { applyWorldLook } from '../src/world/worldRenderer';
 
 type View = 'main' | 'rear';
 
@@ -47,15 +46,8 @@ const scene = new Scene(engine);
 scene.clearColor = new Color4(0, 0, 0, 0);
 scene.environmentTexture = new EquiRectangularCubeTexture(studioSky(), scene, 128, false, true);
 
-const imaging = scene.imageProcessingConfiguration;
-imaging.toneMappingEnabled = true;
-imaging.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
-imaging.exposure = 1.1;
-imaging.contrast = 1.08;
-const curves = new ColorCurves();
-curves.globalSaturation = 18;
-imaging.colorCurves = curves;
-imaging.colorCurvesEnabled = true;
+// Graded like the world the pictures will stand in.
+applyWorldLook(scene);
 
 const sky = new HemisphericLight('sky', new Vector3(0, 1, 0), scene);
 sky.intensity = 0.85;

@@ -66,6 +66,19 @@ function devicePixelRatio(): number {
   return typeof ratio === 'number' && ratio > 0 ? ratio : 1;
 }
 
+/** The game's colour grading: ACES tone mapping, a touch of exposure, contrast and saturation. */
+export function applyWorldLook(scene: Scene): void {
+  const imaging = scene.imageProcessingConfiguration;
+  imaging.toneMappingEnabled = true;
+  imaging.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
+  imaging.exposure = 1.1;
+  imaging.contrast = 1.08;
+  const curves = new ColorCurves();
+  curves.globalSaturation = 18;
+  imaging.colorCurves = curves;
+  imaging.colorCurvesEnabled = true;
+}
+
 export class WorldRenderer {
   engine: AbstractEngine;
   scene: Scene;
@@ -119,15 +132,7 @@ export class WorldRenderer {
 
     if (options.environmentTexture !== false) this.loadEnvironmentTexture();
 
-    const imaging = scene.imageProcessingConfiguration;
-    imaging.toneMappingEnabled = true;
-    imaging.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
-    imaging.exposure = 1.1;
-    imaging.contrast = 1.08;
-    const curves = new ColorCurves();
-    curves.globalSaturation = 18;
-    imaging.colorCurves = curves;
-    imaging.colorCurvesEnabled = true;
+    applyWorldLook(scene);
 
     const sky = Color3.FromHexString(environment.sky);
     scene.clearColor = new Color4(sky.r, sky.g, sky.b, 1);
