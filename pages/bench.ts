@@ -1,0 +1,456 @@
+// A race director on the real world and sound, instrumented for the
+// benchmarks under bench/: they drive it through `window.__bench` and read the
+// frame times, the scene's figures and the counts of what the engine holds.
+// The player is driven by the rivals' own driver through the touch controls'
+// record, so a race runs unattended while the gamepads are read as in the game.
+import { Engine } from '@babylonjs/core/Engines/engine';
+import { EngineStore } from '@babylonjs/core/Engines/engineStore';
+import { Scene } from '@babylonjs/core/scene';
+import { FreeCamera } from '@babylonjs/core/Cameras/freeCamera';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { findTrack, findVehicle, type Weather } from '../src/data/catalogues';
+import { defaultSettings, type Quality, type Settings, type VehicleStyle } from '../src/data/settings';
+import type { TrackGeometry } from '../src/data/track';
+import { RaceDirector, type RaceRenderer } from '../src/race/raceDirector';
+import type { RaceConfig } from '../src/race/raceTypes';
+import { aiDriverInput } from '../src/race/rivalDriver';
+import { hardwareScalingLevel } from '../src/world/renderSettings';
+import { WorldRenderer } from '../src/world/worldRenderer';
+
+// Sound contexts made and closed, so a benchmark sees one that outlives its director.
+const audioCount = { created: 0, closed: 0 };
+const NativeAudioContext = window.AudioContext;
+class CountedAudioContext extends NativeAudioContext {
+  constructor(options?: AudioContextOptions) {
+    super(options);
+    audioCount.created++;
+  }
+  override close(): Promise<void> {
+    audioCount.closed++;
+    return super.close();
+  }
+}
+window.AudioContext = CountedAudioContext;
+
+export interface RaceOptions {
+  track: string;
+  quality: Quality;
+  style: VehicleStyle;
+  vehicle?: string;
+  weather?: Weather;
+  opponents?: number;
+  laps?: number;
+}
+
+/** Where the director's time goes inside one frame, ms. */
+interface FrameParts {
+  steps: number;
+  cars: number;
+  sound: number;
+  hud: number;
+}
+
+interface FrameSample extends FrameParts {
+  /** The whole render-loop callback, ms. */
+  frame: number;
+  /** The scene's render inside it, ms. */
+  render: number;
+  drawCalls: number;
+}
+
+const parts: FrameParts = { steps: 0, cars: 0, sound: 0, hud: 0 };
+
+/** Replaces `owner[name]` by the same method, its time added to `parts[part]`. */
+function timed<T extends object>(owner: T, name: keyof T & string, part: keyof FrameParts): void {
+  const method = (owner[name] as unknown as (...args: unknown[]) => unknown).bind(owner);
+  (owner as Record<string, unknown>)[name] = (...args: unknown[]) => {
+    const before = performance.now();
+    try {
+      return method(...args);
+    } finally {
+      parts[part] += performance.now() - before;
+    }
+  };
+}
+
+interface Probe {
+  recording: boolean;
+  samples: FrameSample[];
+  frames: number;
+  worldBuildMs: number;
+  setCarsMs: number;
+  firstFrameAt: number;
+}
+
+const probe: Probe = { recording: false, samples: [], frames: 0, worldBuildMs: NaN, setCarsMs: NaN, firstFrameAt: NaN };
+
+interface DrawCallCounter {
+  fetchNewFrame(): void;
+  current: number;
+}
+
+const drawCallCounter = (engine: unknown): DrawCallCounter | undefined =>
+  (engine as { _drawCalls?: DrawCallCounter })._drawCalls;
+
+/** Times every frame of a renderer's loop, and its scene's render inside it. */
+function instrument(renderer: WorldRenderer): void {
+  const { engine, scene } = renderer;
+  const counter = drawCallCounter(engine);
+  let render = 0;
+  let drawCalls = 0;
+  const sceneRender = scene.render.bind(scene);
+  scene.render = (updateCameras?: boolean, ignoreAnimations?: boolean) => {
+    counter?.fetchNewFrame();
+    const before = performance.now();
+    sceneRender(updateCameras, ignoreAnimations);
+    render = performance.now() - before;
+    drawCalls = counter?.current ?? NaN;
+  };
+  const runRenderLoop = engine.runRenderLoop.bind(engine);
+  engine.runRenderLoop = (callback: () => void) => {
+    runRenderLoop(() => {
+      render = 0;
+      parts.steps = parts.cars = parts.sound = parts.hud = 0;
+      const before = performance.now();
+      callback();
+      const frame = performance.now() - before;
+      probe.frames++;
+      if (Number.isNaN(probe.firstFrameAt)) probe.firstFrameAt = performance.now();
+      if (probe.recording) probe.samples.push({ frame, render, drawCalls, ...parts });
+    });
+  };
+  timed(renderer, 'renderCars', 'cars');
+  const setCars = renderer.setCars.bind(renderer);
+  renderer.setCars = (...args: Parameters<WorldRenderer['setCars']>) => {
+    const before = performance.now();
+    setCars(...args);
+    probe.setCarsMs = performance.now() - before;
+  };
+}
+
+function createRenderer(canvas: HTMLCanvasElement, track: TrackGeometry, quality: Quality, weather: Weather): RaceRenderer {
+  const before = performance.now();
+  const renderer = new WorldRenderer(canvas, track, quality, weather, { assetBase: '../' });
+  probe.worldBuildMs = performance.now() - before;
+  instrument(renderer);
+  return renderer;
+}
+
+const gameCanvas = document.getElementById('game-canvas') as HTMLCanvasElement;
+const bareCanvas = document.getElementById('bare-canvas') as HTMLCanvasElement;
+
+let director: RaceDirector | null = null;
+let settings: Settings = defaultSettings();
+let snapshots = 0;
+let firstSnapshotAt = NaN;
+
+const raceConfig = (options: RaceOptions): RaceConfig => {
+  const vehicle = findVehicle(options.vehicle ?? 'v-1-0')!;
+  return {
+    track: findTrack(options.track)!,
+    vehicle,
+    color: vehicle.color,
+    mode: 'quick',
+    weather: options.weather ?? 'sun',
+    difficulty: 3,
+    laps: options.laps ?? 20,
+    opponents: options.opponents ?? 7,
+  };
+};
+
+/** A director in the garage state, as the application makes one. */
+function createDirector(options: RaceOptions): RaceDirector {
+  settings = { ...settings, quality: options.quality, vehicleStyle: options.style };
+  const config = raceConfig(options);
+  const made: RaceDirector = new RaceDirector(gameCanvas, config, settings, { createRenderer });
+  // The autopilot writes the touch record before each step, as the touch controls would.
+  const step = made.step.bind(made);
+  made.step = (dt: number) => {
+    const player = made.states[0];
+    if (player) Object.assign(made.touch, aiDriverInput(player, made.track, made.raceVehicles[0], 3, 0, made.states));
+    step(dt);
+  };
+  timed(made, 'step', 'steps');
+  timed(made, 'emitHud', 'hud');
+  timed(made.audio, 'update', 'sound');
+  timed(made.audio, 'updateRivals', 'sound');
+  made.onHud = () => {
+    snapshots++;
+    if (Number.isNaN(firstSnapshotAt)) firstSnapshotAt = performance.now();
+  };
+  made.onError = (message) => console.warn(message);
+  return made;
+}
+
+const nextFrames = (count: number, timeoutMs = 120_000): Promise<void> =>
+  new Promise((resolve, reject) => {
+    const target = probe.frames + count;
+    const deadline = performance.now() + timeoutMs;
+    const check = () => {
+      if (probe.frames >= target) resolve();
+      else if (performance.now() > deadline) reject(new Error(`only ${probe.frames - target + count} of ${count} frames came`));
+      else setTimeout(check, 5);
+    };
+    check();
+  });
+
+async function settle(scene: Scene, timeoutMs = 20_000): Promise<void> {
+  await scene.whenReadyAsync();
+  const deadline = performance.now() + timeoutMs;
+  while (!scene.textures.every((texture) => texture.isReady()) && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+export interface StartFigures {
+  /** From calling `start` to the first snapshot, ms. */
+  startToSnapshotMs: number;
+  /** The world renderer's constructor (engine, scene, lights, pipeline, world), ms. */
+  worldBuildMs: number;
+  setCarsMs: number;
+  /** From calling `start` to the first frame of the new world, ms. */
+  startToFirstFrameMs: number;
+  /** From calling `start` until every shader and picture is ready, ms. */
+  startToReadyMs: number;
+}
+
+/**
+ * Starts a race on the page's director (making one if there is none) and takes
+ * it past the countdown, which would hold the cars for seconds of software frames.
+ */
+async function startRace(options: RaceOptions): Promise<StartFigures> {
+  director ??= createDirector(options);
+  settings = { ...settings, quality: options.quality, vehicleStyle: options.style };
+  director.updateSettings(settings);
+  firstSnapshotAt = NaN;
+  probe.firstFrameAt = NaN;
+  const before = performance.now();
+  await director.start(raceConfig(options));
+  const startToSnapshotMs = firstSnapshotAt - before;
+  await settle(director.graphics!.scene as Scene);
+  const startToReadyMs = performance.now() - before;
+  await nextFrames(1);
+  director.countdown = 0;
+  director.previousBeep = 0;
+  return {
+    startToSnapshotMs,
+    worldBuildMs: probe.worldBuildMs,
+    setCarsMs: probe.setCarsMs,
+    startToFirstFrameMs: probe.firstFrameAt - before,
+    startToReadyMs,
+  };
+}
+
+export interface FrameFigures {
+  frames: number;
+  seconds: number;
+  fps: number;
+  /** The director's own work per frame: the loop callback less the scene's render, ms. */
+  directorMs: number[];
+  renderMs: number[];
+  /** The director's work taken apart: fixed steps, placing the cars and the camera, feeding the sound, snapshots. */
+  partsMs: Record<keyof FrameParts, number[]>;
+  drawCalls: number;
+  activeMeshes: number;
+  /** Vertices of the meshes drawn this frame. */
+  vertices: number;
+  /** Vertices of every mesh in the scene, drawn or not. */
+  sceneVertices: number;
+  indices: number;
+  meshes: number;
+  steps: number;
+}
+
+const activeVertices = (scene: Scene): number =>
+  scene.getActiveMeshes().data.slice(0, scene.getActiveMeshes().length).reduce((total, mesh) => total + mesh.getTotalVertices(), 0);
+
+/** Records `frames` frames of the running race after `warmUp` unrecorded ones. */
+async function measureRace(frames: number, warmUp: number): Promise<FrameFigures> {
+  const scene = director!.graphics!.scene as Scene;
+  await nextFrames(warmUp);
+  probe.samples = [];
+  const elapsedBefore = director!.elapsed;
+  probe.recording = true;
+  const before = performance.now();
+  await nextFrames(frames);
+  const seconds = (performance.now() - before) / 1000;
+  probe.recording = false;
+  const samples = probe.samples;
+  return {
+    frames: samples.length,
+    seconds,
+    fps: samples.length / seconds,
+    directorMs: samples.map((sample) => sample.frame - sample.render),
+    renderMs: samples.map((sample) => sample.render),
+    partsMs: {
+      steps: samples.map((sample) => sample.steps),
+      cars: samples.map((sample) => sample.cars),
+      sound: samples.map((sample) => sample.sound),
+      hud: samples.map((sample) => sample.hud),
+    },
+    drawCalls: samples[samples.length - 1]?.drawCalls ?? NaN,
+    activeMeshes: scene.getActiveMeshes().length,
+    vertices: activeVertices(scene),
+    sceneVertices: scene.getTotalVertices(),
+    indices: scene.getActiveIndices(),
+    meshes: scene.meshes.length,
+    steps: Math.round((director!.elapsed - elapsedBefore) * 120),
+  };
+}
+
+/**
+ * An empty scene with one camera on an engine made as the world's is, at the
+ * quality's scaling: the floor that software rendering puts under every frame.
+ * The race's loop stands still meanwhile, so the two never share the machine.
+ */
+async function measureBare(quality: Quality, frames: number, warmUp: number): Promise<FrameFigures> {
+  director?.graphics?.engine && (director.graphics.engine as Engine).stopRenderLoop();
+  gameCanvas.hidden = true;
+  bareCanvas.hidden = false;
+  const engine = new Engine(bareCanvas, true, { preserveDrawingBuffer: true, stencil: true, powerPreference: 'high-performance' });
+  engine.setHardwareScalingLevel(hardwareScalingLevel(quality, window.devicePixelRatio || 1));
+  engine.resize();
+  const scene = new Scene(engine);
+  new FreeCamera('bare', new Vector3(0, 5, -10), scene);
+  const counter = drawCallCounter(engine);
+  const frameMs: number[] = [];
+  const renderMs: number[] = [];
+  let drawCalls = 0;
+  let count = 0;
+  let recordingSince = NaN;
+  const done = new Promise<void>((resolve) => {
+    engine.runRenderLoop(() => {
+      const before = performance.now();
+      counter?.fetchNewFrame();
+      scene.render();
+      const render = performance.now() - before;
+      drawCalls = counter?.current ?? NaN;
+      count++;
+      if (count === warmUp) recordingSince = performance.now();
+      if (count > warmUp) {
+        renderMs.push(render);
+        frameMs.push(performance.now() - before - render);
+      }
+      if (count >= warmUp + frames) resolve();
+    });
+  });
+  await done;
+  const seconds = (performance.now() - recordingSince) / 1000;
+  const figures: FrameFigures = {
+    frames, seconds, fps: frames / seconds, directorMs: frameMs, renderMs, drawCalls,
+    partsMs: { steps: [], cars: [], sound: [], hud: [] },
+    activeMeshes: scene.getActiveMeshes().length, vertices: activeVertices(scene), sceneVertices: scene.getTotalVertices(), indices: scene.getActiveIndices(),
+    meshes: scene.meshes.length, steps: 0,
+  };
+  scene.dispose();
+  engine.dispose();
+  bareCanvas.hidden = true;
+  gameCanvas.hidden = false;
+  const graphics = director?.graphics;
+  if (graphics) graphics.engine.runRenderLoop(director!.frame);
+  return figures;
+}
+
+export interface Counts {
+  meshes: number;
+  materials: number;
+  textures: number;
+  geometries: number;
+  transformNodes: number;
+  lights: number;
+  cameras: number;
+  postProcesses: number;
+  /** Textures the current engine holds on the graphics card. */
+  engineTextures: number;
+  /** Engines alive in the page: one while a director lives. */
+  engines: number;
+  scenes: number;
+  /** Sound contexts made and not closed. */
+  audioContexts: number;
+  snapshots: number;
+}
+
+function counts(): Counts {
+  const graphics = director?.graphics as WorldRenderer | undefined;
+  const scene = graphics?.scene;
+  return {
+    meshes: scene?.meshes.length ?? 0,
+    materials: scene?.materials.length ?? 0,
+    textures: scene?.textures.length ?? 0,
+    geometries: scene?.geometries.length ?? 0,
+    transformNodes: scene?.transformNodes.length ?? 0,
+    lights: scene?.lights.length ?? 0,
+    cameras: scene?.cameras.length ?? 0,
+    postProcesses: scene?.postProcesses.length ?? 0,
+    engineTextures: graphics?.engine.getLoadedTexturesCache().length ?? 0,
+    engines: EngineStore.Instances.length,
+    scenes: EngineStore.Instances.reduce((total, engine) => total + engine.scenes.length, 0),
+    audioContexts: audioCount.created - audioCount.closed,
+    snapshots,
+  };
+}
+
+/** Ends the page's director, as the application does on the way back to the garage. */
+function disposeDirector(): void {
+  director?.dispose();
+  director = null;
+}
+
+/** A fresh director in the garage state, as the application makes one after a race. */
+async function newDirector(options: RaceOptions): Promise<void> {
+  director = createDirector(options);
+  await nextFrames(2);
+}
+
+export interface InventoryLine {
+  name: string;
+  meshes: number;
+  vertices: number;
+  enabled: number;
+  active: number;
+  materials: number;
+}
+
+/** The scene's meshes grouped by name, the biggest first: where the vertices and draw calls come from. */
+function inventory(): InventoryLine[] {
+  const scene = director?.graphics?.scene as Scene | undefined;
+  if (!scene) return [];
+  const active = new Set(scene.getActiveMeshes().data.slice(0, scene.getActiveMeshes().length));
+  const lines = new Map<string, InventoryLine & { materialSet: Set<unknown> }>();
+  for (const mesh of scene.meshes) {
+    const line = lines.get(mesh.name) ?? { name: mesh.name, meshes: 0, vertices: 0, enabled: 0, active: 0, materials: 0, materialSet: new Set() };
+    line.meshes++;
+    line.vertices += mesh.getTotalVertices();
+    if (mesh.isEnabled()) line.enabled++;
+    if (active.has(mesh)) line.active++;
+    if (mesh.material) line.materialSet.add(mesh.material);
+    line.materials = line.materialSet.size;
+    lines.set(mesh.name, line);
+  }
+  return [...lines.values()]
+    .map(({ materialSet: _unused, ...line }) => line)
+    .sort((a, b) => b.vertices - a.vertices);
+}
+
+/** The garage's vehicle browsing: the showroom car rebuilt for another vehicle and paint. */
+async function showVehicle(id: string, colour: string): Promise<void> {
+  director?.garage(findVehicle(id)!, colour);
+  await nextFrames(2);
+}
+
+const bench = {
+  inventory,
+  showVehicle,
+  startRace,
+  measureRace,
+  measureBare,
+  counts,
+  newDirector,
+  disposeDirector,
+  nextFrames,
+  crossOriginIsolated: () => window.crossOriginIsolated,
+  director: () => director,
+};
+
+(window as unknown as { __bench: typeof bench }).__bench = bench;
+document.body.dataset.ready = '1';
