@@ -1,9 +1,10 @@
 // Memory over many races in headless Chromium: twenty race starts in a row on
-// one director, then ten director lifetimes as the garage makes them, each
-// followed by a garbage collection and the counts of what the engine holds
-// (meshes, materials, textures), the page's engines, sound contexts, event
-// listeners and the JavaScript heap. Every count must come back within 5 % of
-// its value after the first race, with no growth from one race to the next.
+// one director, ten director lifetimes as the garage makes them, then the
+// garage's vehicle browsing; each followed by a garbage collection and the
+// counts of what the engine holds (meshes, materials, textures), the page's
+// engines, sound contexts, event listeners and the JavaScript heap. Every count
+// must come back within 5 % of its value after the first race, with no growth
+// from one race to the next. The heap's compiled code is shown, not judged.
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBenchBrowser, machine, printTable, writeResults, type Row } from './_shared';
 
@@ -25,6 +26,7 @@ type Bench = {
   newDirector(options: unknown): Promise<void>;
   showVehicle(id: string, colour: string): Promise<void>;
   disposeDirector(): void;
+  hold(flag: boolean): Promise<void>;
 };
 
 /**
@@ -60,27 +62,25 @@ async function heapByKind(cdp: CDPSession): Promise<{ codeMB: number; objectsMB:
   return { codeMB: code / 2 ** 20, objectsMB: other / 2 ** 20, objects };
 }
 
+/**
+ * The counts with the race held still: the music keeps starting notes, each with
+ * a listener until it ends and is collected, so the listeners are read with the
+ * sound's clock stopped and those of the notes still sounding set apart.
+ */
 async function measure(page: Page, cdp: CDPSession): Promise<Counts> {
+  await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.hold(true));
   // Twice: the first collection finalises what the second then frees.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  // One-shot sounds (gear shifts, knocks) hold a listener until they end: the
-  // fewest of a few readings is the race's own.
-  let listeners = Infinity;
-  let nodes = Infinity;
-  for (let i = 0; i < 10; i++) {
-    const dom = await cdp.send('Memory.getDOMCounters');
-    listeners = Math.min(listeners, dom.jsEventListeners);
-    nodes = Math.min(nodes, dom.nodes);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  const dom = await cdp.send('Memory.getDOMCounters');
   const counts = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.counts());
   const kinds = await heapByKind(cdp);
-  return { ...counts, heapMB: heap.usedSize / 2 ** 20, ...kinds, listeners, nodes };
+  await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.hold(false));
+  const listeners = dom.jsEventListeners - 2 * counts.soundingNotes;
+  return { ...counts, heapMB: heap.usedSize / 2 ** 20, ...kinds, listeners, nodes: dom.nodes };
 }
 
-const NOISY = ['listeners'];
 /** Shown beside the others, not judged: the compiled code grows as the engine optimises more of the game. */
 const SHOWN = ['heapMB', 'codeMB'];
 const WATCHED = ['meshes', 'materials', 'textures', 'geometries', 'transformNodes', 'lights', 'engineTextures', 'engines', 'scenes', 'audioContexts', 'listeners', 'nodes', 'objects', 'objectsMB'];
@@ -104,9 +104,7 @@ function trend(values: readonly number[]): number {
 function verdict(series: Counts[]) {
   const checks = [...WATCHED, ...SHOWN].map((name) => {
     const values = series.map((counts) => counts[name]);
-    // One-shot sounds in flight (a gear change, a knock) hold a listener or two each, so one
-    // reading of the listeners is noisy by a few: their first figure is the median of the first three.
-    const first = { [name]: NOISY.includes(name) ? [...values.slice(0, 3)].sort((a, b) => a - b)[Math.min(1, values.length - 1)] : values[0] };
+    const first = { [name]: values[0] };
     const worst = Math.max(...values);
     const relative = (value: number) => (first[name] === 0 ? (value <= 0 ? 0 : Infinity) : value / first[name]);
     const excess = relative(worst) - (first[name] === 0 ? 0 : 1);

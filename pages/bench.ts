@@ -17,16 +17,36 @@ import { aiDriverInput } from '../src/race/rivalDriver';
 import { hardwareScalingLevel } from '../src/world/renderSettings';
 import { WorldRenderer } from '../src/world/worldRenderer';
 
-// Sound contexts made and closed, so a benchmark sees one that outlives its director.
+// Sound contexts made and closed, so a benchmark sees one that outlives its director;
+// and the one-shot notes and knocks still sounding, each holding two listeners (the
+// synthesiser's own and the one counted here), which a benchmark sets apart from the rest.
 const audioCount = { created: 0, closed: 0 };
+/** Per context: its one-shots started and not ended. A closed context's never end: they go with it. */
+const sounding = new Map<BaseAudioContext, number>();
+const stopping = new WeakSet<AudioScheduledSourceNode>();
+const nativeStop = AudioScheduledSourceNode.prototype.stop;
+AudioScheduledSourceNode.prototype.stop = function stop(this: AudioScheduledSourceNode, when?: number) {
+  const context = this.context;
+  if (!stopping.has(this) && sounding.has(context)) {
+    stopping.add(this);
+    sounding.set(context, (sounding.get(context) ?? 0) + 1);
+    this.addEventListener('ended', () => {
+      const left = sounding.get(context);
+      if (left !== undefined) sounding.set(context, left - 1);
+    }, { once: true });
+  }
+  nativeStop.call(this, when);
+};
 const NativeAudioContext = window.AudioContext;
 class CountedAudioContext extends NativeAudioContext {
   constructor(options?: AudioContextOptions) {
     super(options);
     audioCount.created++;
+    sounding.set(this, 0);
   }
   override close(): Promise<void> {
     audioCount.closed++;
+    sounding.delete(this);
     return super.close();
   }
 }
@@ -367,6 +387,8 @@ export interface Counts {
   scenes: number;
   /** Sound contexts made and not closed. */
   audioContexts: number;
+  /** One-shot sounds started and not yet ended. */
+  soundingNotes: number;
   snapshots: number;
 }
 
@@ -386,6 +408,7 @@ function counts(): Counts {
     engines: EngineStore.Instances.length,
     scenes: EngineStore.Instances.reduce((total, engine) => total + engine.scenes.length, 0),
     audioContexts: audioCount.created - audioCount.closed,
+    soundingNotes: [...sounding.values()].reduce((total, count) => total + count, 0),
     snapshots,
   };
 }
@@ -438,8 +461,17 @@ async function showVehicle(id: string, colour: string): Promise<void> {
   await nextFrames(2);
 }
 
+/** Holds the race (and with it the sound's clock) still, or lets it go on. */
+async function hold(flag: boolean): Promise<void> {
+  if (!director) return;
+  if (director.racing) director.pause(flag);
+  // Suspending and resuming the sound settle asynchronously.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
 const bench = {
   inventory,
+  hold,
   showVehicle,
   startRace,
   measureRace,
