@@ -3,6 +3,7 @@
 // both vehicle styles at every quality; beside it the scene's render time, draw
 // calls, active meshes, vertices and frames per second, and the same figures of
 // a bare scene (one camera, nothing else) measured in the same run.
+import type { FrameFigures as Figures } from '../pages/bench';
 import { launchBenchBrowser, machine, meets, printTable, summarise, writeResults, type Row } from './_shared';
 
 const QUALITIES = ['low', 'balanced', 'ultra'] as const;
@@ -13,22 +14,6 @@ const CITY = process.env.BENCH_CITY ?? 'imperial-0';
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 90);
 const WARM_UP = 20;
 const DIRECTOR_CEILING_MS = 1;
-
-interface Figures {
-  frames: number;
-  seconds: number;
-  fps: number;
-  directorMs: number[];
-  renderMs: number[];
-  partsMs: Record<'steps' | 'cars' | 'sound' | 'hud', number[]>;
-  drawCalls: number;
-  activeMeshes: number;
-  vertices: number;
-  sceneVertices: number;
-  indices: number;
-  meshes: number;
-  steps: number;
-}
 
 type Bench = {
   startRace(options: unknown): Promise<unknown>;
