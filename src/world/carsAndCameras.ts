@@ -20,6 +20,8 @@ import { DEFAULT_TOUCH_TARGET, TOUCH_POINT_HEIGHT, touchTargetFromProjection } f
 
 const FULL_TURN = 2 * Math.PI;
 const TAIL_LAMP = Color3.FromHexString(TAIL_LAMP_COLOR);
+// Reused every frame, so placing the camera allocates nothing.
+const cameraAim = new Vector3();
 
 function headlightsWanted(renderer: WorldRenderer): boolean {
   const metadata = renderer.scene.metadata as { headlights?: boolean } | null;
@@ -84,7 +86,7 @@ function poseCar(renderer: WorldRenderer, car: CarModel, state: CarState, frameT
   const meta = carMetadata(car);
   if (meta.tailLamp) {
     const level = tailLampLevel(state.speed, meta.lastSpeed ?? 0, frameTime);
-    meta.tailLamp.emissiveColor = TAIL_LAMP.scale(level);
+    TAIL_LAMP.scaleToRef(level, meta.tailLamp.emissiveColor);
     meta.lastSpeed = state.speed;
   }
   const pose = carPose(renderer.track, state);
@@ -140,7 +142,7 @@ export function renderCars(renderer: WorldRenderer, states: readonly CarState[],
     if (artwork) showArtwork(artwork, state, renderer.cameraPosition, mode);
   });
 
-  camera.setTarget(new Vector3(plan.aim.x, plan.aim.y, plan.aim.z));
+  camera.setTarget(cameraAim.set(plan.aim.x, plan.aim.y, plan.aim.z));
   camera.fov = fieldOfView(player.speed);
 
   if (renderer.rain && renderer.rainPositions) {
