@@ -1,0 +1,4 @@
+// Placeholder until the application root lands.
+export function App() {
+  return null;
+}

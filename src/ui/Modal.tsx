@@ -1,0 +1,101 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { X } from 'lucide-react';
+
+interface ModalProps {
+  title: string;
+  /** The small capitalised line above the title. */
+  eyebrow?: string;
+  /** Called whenever the player asks to close; the caller removes the dialog. */
+  onClose: () => void;
+  children: ReactNode;
+  wide?: boolean;
+  /**
+   * Whether Escape asks to close. During a race Escape belongs to the race
+   * (it only pauses and resumes), except while a form field has the focus.
+   */
+  escapeCloses?: boolean;
+}
+
+const FORM_FIELDS = new Set(['INPUT', 'SELECT', 'TEXTAREA']);
+const isFormField = (target: EventTarget | null): boolean =>
+  target instanceof Element && FORM_FIELDS.has(target.tagName);
+
+const HEADING_ID = 'modal-title';
+
+/** The one frame of every dialog of the game. */
+export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = false, escapeCloses = true }: ModalProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  // Read at event time, so the handlers wired once see the latest props.
+  const latest = useRef({ onClose, escapeCloses });
+  latest.current = { onClose, escapeCloses };
+  const pressStartedOnFrame = useRef(false);
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    if (!dialog.open) {
+      try {
+        dialog.showModal();
+      } catch {
+        dialog.setAttribute('open', '');
+      }
+    }
+    return () => {
+      if (dialog.open) dialog.close();
+    };
+  }, []);
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    // The platform would close the element itself on Escape (and, in Chromium,
+    // on a second Escape even when the cancel is refused): take the key first.
+    const keydown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' && event.code !== 'Escape') return;
+      const claimed = event.defaultPrevented;
+      event.preventDefault();
+      if (claimed) return;
+      if (!latest.current.escapeCloses && !isFormField(event.target)) return;
+      latest.current.onClose();
+    };
+    const cancel = (event: Event) => {
+      event.preventDefault();
+      if (latest.current.escapeCloses) latest.current.onClose();
+    };
+    dialog.addEventListener('keydown', keydown);
+    dialog.addEventListener('cancel', cancel);
+    return () => {
+      dialog.removeEventListener('keydown', keydown);
+      dialog.removeEventListener('cancel', cancel);
+    };
+  }, []);
+
+  return (
+    <dialog
+      ref={dialogRef}
+      className={wide ? 'modal modal-wide' : 'modal'}
+      aria-labelledby={HEADING_ID}
+      onPointerDown={(event) => {
+        pressStartedOnFrame.current = event.target === event.currentTarget;
+      }}
+      onClick={(event) => {
+        // A press that began inside the panel (a slider dragged past its edge)
+        // and ended on the backdrop is no click on the backdrop.
+        const onFrame = event.target === event.currentTarget && pressStartedOnFrame.current;
+        pressStartedOnFrame.current = false;
+        if (onFrame) latest.current.onClose();
+      }}
+    >
+      <div className="modal-head">
+        <div className="modal-titles">
+          <p className="modal-eyebrow">{eyebrow}</p>
+          <h2 id={HEADING_ID} className="modal-title">{title}</h2>
+        </div>
+        <button type="button" className="icon-button modal-close" aria-label="Fechar" onClick={() => latest.current.onClose()}>
+          <X size={20} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="modal-body">{children}</div>
+    </dialog>
+  );
+}
