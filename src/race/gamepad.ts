@@ -93,11 +93,20 @@ const clamp01 = (value: number): number => (value < 0 ? 0 : value > 1 ? 1 : valu
 
 const isIndex = (index: unknown): index is number => Number.isInteger(index) && (index as number) >= 0;
 
-const buttonAt = (pad: PadLike, index: unknown): PadButtonLike | undefined =>
-  isIndex(index) ? pad.buttons[index] : undefined;
+// Some drivers report a pad with holes in its button list, or with no list at
+// all; what cannot be read counts as a control the pad doesn't have.
+const NO_CONTROLS: readonly never[] = [];
+
+const controls = <T>(list: readonly T[] | null | undefined): readonly (T | null | undefined)[] =>
+  list != null && typeof list.length === 'number' ? list : NO_CONTROLS;
+
+const buttonAt = (pad: PadLike, index: unknown): PadButtonLike | undefined => {
+  const button = isIndex(index) ? controls(pad.buttons)[index] : undefined;
+  return button != null && typeof button === 'object' ? button : undefined;
+};
 
 const axisAt = (pad: PadLike, index: unknown): number | undefined => {
-  const value = isIndex(index) ? pad.axes[index] : undefined;
+  const value = isIndex(index) ? controls(pad.axes)[index] : undefined;
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 };
 
@@ -118,9 +127,16 @@ export function connectedGamepads(): PadLike[] {
   }
 }
 
-const showsActivity = (pad: PadLike): boolean =>
-  pad.buttons.some((button) => button.pressed || button.value > ACTIVE_BUTTON_VALUE) ||
-  pad.axes.some((axis) => Math.abs(axis) > ACTIVE_AXIS);
+function showsActivity(pad: PadLike): boolean {
+  const buttons = controls(pad.buttons);
+  for (let i = 0; i < buttons.length; i++) {
+    const button = buttonAt(pad, i);
+    if (button && (button.pressed === true || button.value > ACTIVE_BUTTON_VALUE)) return true;
+  }
+  const axes = controls(pad.axes);
+  for (let i = 0; i < axes.length; i++) if (Math.abs(axisAt(pad, i) ?? 0) > ACTIVE_AXIS) return true;
+  return false;
+}
 
 /** The pad to read: the named device only, or under "auto" the first one in use, else the first. */
 export function pickGamepad<P extends PadLike>(pads: readonly P[], controller: Readonly<ControllerSettings>): P | undefined {
@@ -145,9 +161,14 @@ function readPedal(pad: PadLike, binding: Readonly<PadBinding> | undefined, inde
   return buttonValue(buttonAt(pad, index));
 }
 
-/** A captured pedal; a lost binding, or one whose index is broken, reads the standard control's index. */
+/**
+ * A captured pedal. A lost binding, or a button whose index is broken, reads
+ * the standard control; an axis whose index is broken reads 0, since the
+ * standard index is a button's and names an unrelated axis.
+ */
 function readCapturedPedal(pad: PadLike, binding: Readonly<PadBinding> | undefined, standard: Readonly<PadBinding>): number {
   if (!binding || typeof binding !== 'object') return readPedal(pad, standard, standard.index);
+  if (binding.kind === 'axis') return readPedal(pad, binding, binding.index);
   return readPedal(pad, binding, finiteOr(binding.index, standard.index));
 }
 

@@ -12,7 +12,9 @@ import { separateCars } from './contacts';
 import { neutralInput, type ControlInput } from './controlInput';
 import { COUNTDOWN_SECONDS, NO_BEEP_YET, tickCountdown } from './countdown';
 import { drainSteps, frameSeconds, STEP_SECONDS } from './frameClock';
-import { connectedGamepads, pickGamepad, readGamepad, type ControllerSettings, type PadReading } from './gamepad';
+import {
+  connectedGamepads, neutralReading, pickGamepad, readGamepad, type ControllerSettings, type PadReading,
+} from './gamepad';
 import { buildGhostCar } from './ghostCar';
 import { ghostPose, ghostSample } from './ghost';
 import { isFormField, isRaceKey, mergeInput } from './inputMerge';
@@ -96,8 +98,14 @@ const realRenderer = (canvas: HTMLCanvasElement, track: TrackGeometry, quality: 
 const realGhost = (renderer: RaceRenderer, vehicle: Vehicle): GhostCarNode =>
   buildGhostCar(renderer.scene as unknown as Scene, vehicle);
 
-const readConnectedPad = (controller: ControllerSettings): PadReading =>
-  readGamepad(pickGamepad(connectedGamepads(), controller), controller);
+// A pad that cannot be read drives nothing; it must never stop the steps.
+function readConnectedPad(controller: ControllerSettings): PadReading {
+  try {
+    return readGamepad(pickGamepad(connectedGamepads(), controller), controller);
+  } catch {
+    return neutralReading();
+  }
+}
 
 const pageClock = (): number => performance.now();
 
@@ -149,6 +157,8 @@ export class RaceDirector {
   private readonly readPad: NonNullable<RaceDirectorOptions['readPad']>;
   private readonly clock: () => number;
   private readonly coarsePointer: () => boolean;
+  /** Races started so far, so a frame can tell that a race began under it. */
+  private raceCount = 0;
   private readonly windowTarget: ListenerTarget | undefined;
   private readonly documentTarget: VisibilityTarget | undefined;
 
@@ -224,6 +234,7 @@ export class RaceDirector {
     this.racing = true;
     this.keys.clear();
     this.lastFrame = this.clock();
+    this.raceCount++;
     this.graphics?.engine.runRenderLoop(this.frame);
     await this.startSound();
     this.emitHud();
@@ -392,10 +403,13 @@ export class RaceDirector {
         this.previousBeep = tick.previousBeep;
         if (tick.beep) this.audio.beep(tick.beep === 'high');
       } else {
-        this.accumulator = drainSteps(this.accumulator + dt, () => {
+        const race = this.raceCount;
+        const left = drainSteps(this.accumulator + dt, () => {
           this.step(STEP_SECONDS);
           return this.finished || this.countdown > 0;
         });
+        // A callback inside a step may have started the next race, whose clock begins at 0.
+        if (this.raceCount === race) this.accumulator = left;
       }
       this.graphics?.renderCars(this.states, dt);
       if (!this.finished) this.feedSound();

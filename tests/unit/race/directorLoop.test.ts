@@ -307,6 +307,47 @@ describe('frame loop', () => {
     expect(countdownRig.director.countdown).toBeCloseTo(2.95, 12);
   });
 
+  it('keeps the clock of a race started from inside a step, so its first running frame runs at most six steps', async () => {
+    const rig = makeRig();
+    const { director } = rig;
+    await director.start(quickRace({ laps: 1, opponents: 0, mode: 'time' }));
+    throughCountdown(rig);
+    const player = director.states[0];
+    player.speed = 20;
+    player.distance = director.track.length - 0.01;
+    let next: Promise<void> | undefined;
+    director.onFinish = () => { next = director.start(quickRace({ opponents: 1 })); };
+    rig.frameAfter(50);
+    await next;
+    expect(director).toMatchObject({ racing: true, finished: false, countdown: 3, accumulator: 0 });
+    throughCountdown(rig);
+    rig.frameAfter(50);
+    expect(director.elapsed).toBeCloseTo(6 / 120, 12);
+  });
+
+  it('races on with a malformed pad connected, reading what it can', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const buttons: ({ pressed: boolean; value: number } | null)[] = Array.from({ length: 17 }, () => null);
+    buttons[7] = { pressed: true, value: 1 };
+    const holed = { id: 'Pad', index: 0, connected: true, mapping: 'standard', axes: [0, 0, 0, 0], buttons };
+    const unreadable = { id: 'Odd', index: 1, connected: true, mapping: 'standard', get axes(): number[] { throw new Error('gone'); }, buttons: undefined };
+    let pads: unknown[] = [holed];
+    vi.stubGlobal('navigator', { getGamepads: () => pads });
+    try {
+      const rig = makeRig({ readPad: undefined });
+      await rig.director.start(quickRace({ opponents: 0, mode: 'time' }));
+      throughCountdown(rig);
+      for (let i = 0; i < 30; i++) rig.frameAfter(1000 / 60);
+      expect(rig.director.states[0].speed).toBeGreaterThan(0);
+      pads = [unreadable];
+      rig.frameAfter(1000 / 60);
+      expect(rig.director.input()).toEqual({ steer: 0, throttle: 0, brake: 0, handbrake: false });
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('reports a fault in a frame and keeps rendering the next ones', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const rig = makeRig();

@@ -166,10 +166,39 @@ describe('stored settings that are not numbers', () => {
     expect(readPedalBinding(axisPad, { kind: 'axis', index: 2, neutral: NaN, pressed: NaN })).toBe(0.25);
   });
 
-  it('an axis pedal whose index is broken reads the default control index', () => {
-    const reading = readGamepad(pad({ axes: { 2: 1 } }), broken({ profile: 'custom', throttle: { kind: 'axis', index: 'abc', neutral: -1, pressed: 1 } }));
-    expect(reading.throttle).toBe(0);
-    expect(Number.isNaN(readPedalBinding(pad(), { kind: 'axis', index: NaN, neutral: 0, pressed: 1 }))).toBe(false);
+  it.each([['abc'], [NaN], [Infinity], [null], [undefined]])('an axis pedal whose index is %s reads 0, not the axis of the default button index', (index) => {
+    // Axis 7 pressed: the default throttle is button 7, which the broken binding must not turn into axis 7.
+    const eightAxes = { ...pad({ buttons: { 7: 1 } }), axes: [0, 0, 0, 0, 0, 0, 0, 1] };
+    const throttle = { kind: 'axis', index, neutral: -1, pressed: 1 };
+    expect(readGamepad(eightAxes, broken({ profile: 'custom', throttle })).throttle).toBe(0);
+    expect(readPedalBinding(eightAxes, throttle as PadBinding)).toBe(0);
+  });
+});
+
+describe('malformed pads', () => {
+  const holed = (): PadLike => {
+    const used = pad({ axes: { 0: 0.575 }, buttons: { 7: 0.4, 9: 1 } });
+    return { ...used, buttons: used.buttons.map((button, i) => (i === 0 || i === 3 ? null : button)) as PadLike['buttons'] };
+  };
+  const without = (field: 'buttons' | 'axes'): PadLike => ({ ...pad({ axes: { 0: 1 }, buttons: { 7: 1 } }), [field]: undefined }) as unknown as PadLike;
+
+  it.each<[string, () => PadLike, Partial<typeof NEUTRAL>]>([
+    ['holes in the button list', holed, { steer: expect.closeTo(0.5, 12), throttle: 0.4, pause: true, handbrake: false, camera: false }],
+    ['no button list', () => without('buttons'), { steer: 1, throttle: 0, pause: false }],
+    ['no axis list', () => without('axes'), { steer: 0, throttle: 1 }],
+  ])('with %s is picked and read for its readable parts', (_, make, expected) => {
+    const malformed = make();
+    for (const c of [controller(), controller({ profile: 'custom' })]) {
+      expect(pickGamepad([malformed], c)).toBe(malformed);
+      expect(readGamepad(malformed, c)).toEqual({ ...NEUTRAL, ...expected });
+    }
+  });
+
+  it('does not hide a pad in use behind it', () => {
+    const used = pad({ id: 'Pad B', buttons: { 0: 1 } });
+    const idle = (id: string, over: Record<string, unknown>) => ({ ...pad({ id }), ...over }) as unknown as PadLike;
+    const pads = [idle('Pad A', { buttons: undefined }), idle('Pad H', { buttons: [null, null] }), idle('Pad X', { axes: null }), used];
+    expect(pickGamepad(pads, controller())).toBe(used);
   });
 });
 
