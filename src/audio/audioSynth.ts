@@ -44,7 +44,11 @@ interface LiveContext {
   resume?: () => Promise<void>;
   close?: () => Promise<void>;
   createMediaStreamDestination?: () => MediaStreamAudioDestinationNode;
+  addEventListener?: (type: string, listener: () => void) => void;
 }
+
+/** Where the owner wants the audio clock: the last `start`, `resume` or `suspend` decides. */
+type ClockWish = 'running' | 'suspended';
 
 /**
  * Without a gesture of the player a browser may keep a new context suspended
@@ -71,6 +75,25 @@ function glide(param: AudioParam | undefined, target: number, now: number, timeC
 function ignore(): void {}
 
 const isRunning = (ctx: BaseAudioContext): boolean => ctx.state === 'running';
+
+const isClosed = (ctx: BaseAudioContext): boolean => ctx.state === 'closed';
+
+/**
+ * Waits for one suspend or resume of the context, at most `ms`: a refusal
+ * counts as an answer, and so does silence past the bound.
+ */
+async function answerWithin(call: () => Promise<void>, ms: number): Promise<void> {
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const answer = call();
+    answer.catch(ignore);
+    await Promise.race([answer, new Promise<void>((resolve) => { timeout = setTimeout(resolve, ms); })]);
+  } catch {
+    // Refused, or thrown instead of rejected (an offline context, a closed one).
+  } finally {
+    clearTimeout(timeout);
+  }
+}
 
 /** Frees a one-shot chain once its source has stopped. */
 function releaseWhenEnded(source: AudioScheduledSourceNode, nodes: AudioNode[]): void {
@@ -105,6 +128,11 @@ export class AudioSynth {
   previewUntil = 0;
 
   private readonly createContext: AudioContextFactory;
+  private wish: ClockWish = 'running';
+  /** The one suspend-or-resume sequence in progress; requests made meanwhile only move `wish`. */
+  private following: Promise<void> | undefined;
+  private chasing = false;
+  private disposed = false;
 
   constructor(createContext: AudioContextFactory = defaultContext) {
     this.createContext = createContext;
@@ -115,18 +143,14 @@ export class AudioSynth {
    * inside a gesture of the player: the context is made before anything is
    * awaited. Rejects when there is no audio, or when the clock will not run
    * (a resume refused or not settled within RESUME_TIMEOUT_MS); the next call
-   * only tries the resume again.
+   * only tries the resume again. A context that the platform has closed is
+   * replaced by a fresh graph.
    */
   async start(settings: Settings): Promise<void> {
+    if (this.disposed) throw new Error('The sound has been switched off for good.');
     this.settings = settings;
-    if (this.ctx) {
-      await this.runClock(this.ctx);
-      return;
-    }
-    const ctx = this.createContext();
-    this.ctx = ctx;
-    this.build(ctx, settings);
-    await this.runClock(ctx);
+    if (!this.ctx || isClosed(this.ctx)) this.open(settings);
+    await this.runClock();
   }
 
   setMix(settings: Settings): void {
@@ -249,17 +273,27 @@ export class AudioSynth {
   }
 
   suspend(): void {
-    const ctx = this.ctx as (BaseAudioContext & LiveContext) | undefined;
-    if (!ctx?.suspend) return;
-    this.settle(() => ctx.suspend!());
+    if (!this.ctx || this.disposed) return;
+    this.wish = 'suspended';
+    void this.followWish();
   }
 
-  /** Runs the clock again; the music picks up its pattern on a fresh grid just ahead of the clock. */
+  /**
+   * Runs the clock again; the music picks up its pattern on a fresh grid just
+   * ahead of the clock. A context that the platform has closed is replaced.
+   */
   resume(): void {
-    const ctx = this.ctx as (BaseAudioContext & LiveContext) | undefined;
-    if (!ctx) return;
-    this.nextNote = ctx.currentTime + 0.05;
-    if (ctx.resume) this.settle(() => ctx.resume!());
+    if (!this.ctx || this.disposed) return;
+    if (isClosed(this.ctx)) {
+      try {
+        this.open(this.settings);
+      } catch {
+        return;
+      }
+    }
+    this.nextNote = this.ctx.currentTime + 0.05;
+    this.wish = 'running';
+    void this.followWish();
   }
 
   /** A live stream of everything heard, for recording; each call adds one more tap on the master. */
@@ -272,6 +306,7 @@ export class AudioSynth {
   }
 
   dispose(): void {
+    this.disposed = true;
     if (this.timer !== undefined) clearInterval(this.timer);
     const ctx = this.ctx as (BaseAudioContext & LiveContext) | undefined;
     if (ctx?.close) this.settle(() => ctx.close!());
@@ -345,6 +380,31 @@ export class AudioSynth {
     releaseWhenEnded(osc, [osc, gain]);
     osc.start(time);
     osc.stop(time + KICK.length);
+  }
+
+  /**
+   * A fresh context with the whole graph; the nodes of a closed one are
+   * forgotten. The context is kept even when the build fails half way.
+   */
+  private open(settings: Settings | undefined): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.motor = [];
+    this.rivals = [];
+    this.family = -1;
+    this.previewUntil = 0;
+    this.master = this.engineBus = this.musicBus = this.effectsBus = this.windBus = undefined;
+    this.filter = this.loadGain = this.tyreGain = this.exhaustGain = this.windGain = undefined;
+    this.noise = undefined;
+    this.reverb = undefined;
+    this.ctx = undefined;
+    const ctx = this.createContext() as BaseAudioContext & LiveContext;
+    this.ctx = ctx;
+    // A resume that answers late can set the clock running after a pause was asked for.
+    ctx.addEventListener?.('statechange', () => {
+      if (ctx === this.ctx && isRunning(ctx) && this.wish === 'suspended') void this.followWish();
+    });
+    if (settings) this.build(ctx, settings);
   }
 
   /** The whole graph, in one go and without waiting, so a second start only finds it and resumes. */
@@ -463,23 +523,46 @@ export class AudioSynth {
     issueDueSteps(this, ctx.currentTime, (time, tick) => this.musicStep(time, tick));
   }
 
-  /** Resolves once the clock runs; rejects when it is refused or does not start in time. */
-  private async runClock(ctx: BaseAudioContext & LiveContext): Promise<void> {
-    if (isRunning(ctx)) return;
-    if (!ctx.resume) throw new Error('The audio clock cannot be started.');
-    let timeout: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<never>((_, reject) => {
-      timeout = setTimeout(() => reject(new Error('The audio clock did not start.')), RESUME_TIMEOUT_MS);
-    });
-    const resumed = ctx.resume();
-    resumed.catch(ignore);
-    try {
-      await Promise.race([resumed, expired]);
-    } finally {
-      clearTimeout(timeout);
-    }
+  /**
+   * Resolves once the clock runs, or once a pause asked for meanwhile has
+   * stopped it; rejects when the clock is refused or does not start in time.
+   */
+  private async runClock(): Promise<void> {
+    this.wish = 'running';
+    await this.followWish();
+    const ctx = this.ctx;
     // A resume can settle while the context stays suspended (no gesture yet).
-    if (!isRunning(ctx)) throw new Error('The audio clock did not start.');
+    if (this.wish === 'running' && !(ctx && isRunning(ctx))) throw new Error('The audio clock did not start.');
+  }
+
+  /**
+   * Brings the clock to `wish`, one suspend or resume at a time: calls made
+   * while another is on its way would leave the context in whichever state
+   * answered last, so the sequence in progress takes up the newest wish.
+   */
+  private followWish(): Promise<void> {
+    if (!this.chasing) this.following = this.chaseWish();
+    return this.following ?? Promise.resolve();
+  }
+
+  private async chaseWish(): Promise<void> {
+    this.chasing = true;
+    try {
+      let asked: ClockWish | undefined;
+      for (;;) {
+        const ctx = this.ctx as (BaseAudioContext & LiveContext) | undefined;
+        const wish = this.wish;
+        if (!ctx || this.disposed || isClosed(ctx) || ctx.state === wish) return;
+        // Asked once already and the context did not follow: the next request tries again.
+        if (asked === wish) return;
+        asked = wish;
+        const call = wish === 'running' ? ctx.resume : ctx.suspend;
+        if (!call) return;
+        await answerWithin(() => call.call(ctx), RESUME_TIMEOUT_MS);
+      }
+    } finally {
+      this.chasing = false;
+    }
   }
 
   private settle(call: () => Promise<void>): void {

@@ -157,6 +157,8 @@ export class RaceDirector {
   private readonly readPad: NonNullable<RaceDirectorOptions['readPad']>;
   private readonly clock: () => number;
   private readonly coarsePointer: () => boolean;
+  /** The player has been told that the sound failed, since the last race start. */
+  private soundFailureTold = false;
   /** Races started so far, so a frame can tell that a race began under it. */
   private raceCount = 0;
   private readonly windowTarget: ListenerTarget | undefined;
@@ -236,7 +238,10 @@ export class RaceDirector {
     this.lastFrame = this.clock();
     this.raceCount++;
     this.graphics?.engine.runRenderLoop(this.frame);
-    await this.startSound();
+    // The race start asks for the sound inside the player's gesture first; one notice is enough.
+    const started = await this.startSound();
+    if (!started && !this.soundFailureTold) this.onError(AUDIO_UNAVAILABLE);
+    this.soundFailureTold = false;
     this.emitHud();
   }
 
@@ -249,7 +254,9 @@ export class RaceDirector {
   }
 
   async enableAudio(): Promise<void> {
-    await this.startSound();
+    const started = await this.startSound();
+    this.soundFailureTold = !started;
+    if (!started) this.onError(AUDIO_UNAVAILABLE);
   }
 
   async previewEngine(): Promise<void> {
@@ -491,11 +498,12 @@ export class RaceDirector {
     if (ghost.length > 0 && config.mode === 'time') graphics.ghost = this.buildGhost(graphics, config.vehicle);
   }
 
-  private async startSound(): Promise<void> {
+  private async startSound(): Promise<boolean> {
     try {
       await this.audio.start(this.settings);
+      return true;
     } catch {
-      this.onError(AUDIO_UNAVAILABLE);
+      return false;
     }
   }
 

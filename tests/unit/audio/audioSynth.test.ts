@@ -206,6 +206,102 @@ describe('starting never hangs', () => {
   });
 });
 
+describe('pausing and resuming', () => {
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  // s: suspend, r: resume, a: the audio thread answers the oldest waiting request.
+  it.each(['srs', 'srsr', 'sars', 'sasar', 'rsr', 'ssas', 'srsrsrs', 'sarasar'])(
+    'requests %s: one change at a time, and the last request wins',
+    async (sequence) => {
+      const { synth, ctx } = rig();
+      await synth.start(settings);
+      ctx().deferAnswers = true;
+      for (const step of sequence) {
+        if (step === 's') synth.suspend();
+        else if (step === 'r') synth.resume();
+        else ctx().answer();
+        await flush();
+      }
+      while (ctx().answer()) await flush();
+      const last = sequence.replaceAll('a', '').at(-1);
+      expect(ctx().state).toBe(last === 's' ? 'suspended' : 'running');
+      expect(ctx().mostAtOnce).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it('a request that is never answered holds the next ones back only for the bound', async () => {
+    const { synth, ctx } = rig();
+    await synth.start(settings);
+    ctx().deferAnswers = true;
+    synth.suspend();
+    await vi.advanceTimersByTimeAsync(RESUME_TIMEOUT_MS - 1);
+    synth.suspend();
+    expect(ctx().waiting).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    synth.suspend();
+    expect(ctx().waiting).toHaveLength(2);
+  });
+
+  it('a start waits for a suspend under way and then runs the clock', async () => {
+    const { synth, ctx } = rig();
+    await synth.start(settings);
+    ctx().deferAnswers = true;
+    synth.suspend();
+    let started = false;
+    const start = synth.start(settings).then(() => (started = true));
+    ctx().answer();
+    await flush();
+    expect(ctx().state).toBe('suspended');
+    ctx().answer();
+    await start;
+    expect(started).toBe(true);
+    expect(ctx().state).toBe('running');
+  });
+
+  it.each(['resume', 'start'] as const)('a context suspended from outside runs again at the next %s', async (call) => {
+    const { synth, ctx } = rig();
+    await synth.start(settings);
+    await ctx().suspend();
+    if (call === 'resume') synth.resume();
+    else await synth.start(settings);
+    await flush();
+    expect(ctx().state).toBe('running');
+  });
+
+  it.each(['resume', 'start'] as const)('a context closed from outside is replaced by a fresh graph at the next %s', async (call) => {
+    const { synth, contexts } = rig();
+    await synth.start(settings);
+    synth.update(900, 0, 0, 0, false, settings, 3);
+    await contexts[0].close();
+    if (call === 'resume') synth.resume();
+    else await synth.start(settings);
+    await flush();
+    expect(contexts).toHaveLength(2);
+    const fresh = contexts[1];
+    expect(synth.ctx).toBe(fresh as unknown);
+    expect(fresh.state).toBe('running');
+    expect(synth.motor).toHaveLength(3);
+    expect(synth.rivals).toHaveLength(3);
+    expect(synth.motor.every((osc) => fresh.created.includes(osc as unknown as FakeNode))).toBe(true);
+    expect(gainOf(synth.engineBus).target).toBeCloseTo(0.2025, 9);
+    // The family wave is built again on the fresh oscillator, and only one music timer runs.
+    synth.update(900, 0, 0, 0, false, settings, 3);
+    expect(fresh.waves).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('after dispose nothing comes back', async () => {
+    const { synth, contexts } = rig();
+    await synth.start(settings);
+    synth.dispose();
+    await flush();
+    synth.resume();
+    await expect(synth.start(settings)).rejects.toThrow();
+    expect(contexts).toHaveLength(1);
+    expect(contexts[0].state).toBe('closed');
+  });
+});
+
 describe('the player engine', () => {
   it('builds the family wave at the first update and again only when the family changes', async () => {
     const { synth, ctx } = rig();

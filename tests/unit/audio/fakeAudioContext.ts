@@ -147,8 +147,33 @@ export class FakeAudioContext {
     this.buffers.push(buffer);
     return buffer;
   }
+  /**
+   * When on, a suspend or resume changes the state only when the test calls
+   * `answer`, one request at a time in the order made, as a busy audio thread
+   * answers; `mostAtOnce` counts how many were ever waiting together.
+   */
+  deferAnswers = false;
+  waiting: { request: 'suspend' | 'resume'; answer: () => void }[] = [];
+  mostAtOnce = 0;
+
+  /** Answers the oldest waiting request; false when none waits. */
+  answer(): boolean {
+    const next = this.waiting.shift();
+    next?.answer();
+    return next !== undefined;
+  }
+
+  private deferred(request: 'suspend' | 'resume', state: 'suspended' | 'running'): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.waiting.push({ request, answer: () => { if (this.state !== 'closed') this.state = state; resolve(); } });
+      this.mostAtOnce = Math.max(this.mostAtOnce, this.waiting.length);
+    });
+  }
+
   resume(): Promise<void> {
     this.resumeCalls += 1;
+    if (this.state === 'closed') return Promise.reject(new DOMException('closed', 'InvalidStateError'));
+    if (this.deferAnswers) return this.deferred('resume', 'running');
     switch (this.resumeBehaviour) {
       case 'run':
         this.state = 'running';
@@ -162,7 +187,8 @@ export class FakeAudioContext {
     }
   }
   suspend(): Promise<void> {
-    if (this.rejectSuspend) return Promise.reject(new Error('closed'));
+    if (this.rejectSuspend || this.state === 'closed') return Promise.reject(new Error('closed'));
+    if (this.deferAnswers) return this.deferred('suspend', 'suspended');
     this.state = 'suspended';
     return Promise.resolve();
   }

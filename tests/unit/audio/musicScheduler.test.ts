@@ -58,15 +58,17 @@ describe('the music scheduler of the synthesiser', () => {
     });
   });
 
-  it('stays idle while the clock is suspended and goes on with the next step after resume', () => {
+  it('stays idle while the clock is suspended and goes on with the next step after resume', async () => {
     play(1000);
     const before = issued.length;
     synth.suspend();
+    await vi.advanceTimersByTimeAsync(0);
     play(1000);
     expect(issued.length).toBe(before);
     ctx.currentTime += 0.5; // the clock moved before the resume was asked for
     const clockAtResume = ctx.currentTime;
     synth.resume();
+    await vi.advanceTimersByTimeAsync(0);
     play(1000);
     const after = issued.slice(before);
     expect(after[0].tick).toBe(before);

@@ -120,6 +120,26 @@ describe('start', () => {
     expect(rig.director.elapsed).toBeGreaterThan(0);
   });
 
+  it('tells of a sound failure once per race start, whose gesture asked for the sound first', async () => {
+    const rig = makeRig();
+    rig.sound.startResult = () => Promise.reject(new Error('suspended'));
+    const raceStart = async () => {
+      await rig.director.enableAudio();
+      await rig.director.start(quickRace());
+    };
+    await raceStart();
+    expect(rig.events.filter((e) => e.startsWith('error'))).toEqual([`error: ${AUDIO_UNAVAILABLE}`]);
+    expect(rig.sound.named('start')).toHaveLength(2);
+    await raceStart();
+    expect(rig.events.filter((e) => e.startsWith('error'))).toHaveLength(2);
+    // Both started concurrently: still one notice.
+    await Promise.all([rig.director.enableAudio(), rig.director.start(quickRace())]);
+    expect(rig.events.filter((e) => e.startsWith('error'))).toHaveLength(3);
+    // A start on its own tells of its own failure.
+    await rig.director.start(quickRace());
+    expect(rig.events.filter((e) => e.startsWith('error'))).toHaveLength(4);
+  });
+
   it('a second start resets every counter, empties the held keys and keeps the callbacks', async () => {
     const rig = makeRig();
     await rig.director.start(quickRace());
