@@ -178,7 +178,7 @@ export function ControllerPanel({ value, onChange, readPads = connectedGamepads,
                 disabled={!picked}
                 onClick={() => startCapture(key)}
               >
-                <span className="binding-label">{label}</span>
+                <span className="binding-label">{label}</span>{' '}
                 <kbd className="key-cap">{capturing === key ? 'Move ou prime\u2026' : actionBindingLabel(key, value)}</kbd>
               </button>
             ))}

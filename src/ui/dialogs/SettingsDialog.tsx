@@ -130,7 +130,7 @@ interface BindingButtonProps {
 function BindingButton({ label, code, capturing, onPress }: BindingButtonProps) {
   return (
     <button type="button" className={capturing ? 'binding-button is-capturing' : 'binding-button'} onClick={onPress}>
-      <span className="binding-label">{label}</span>
+      <span className="binding-label">{label}</span>{' '}
       <kbd className="key-cap">{capturing ? 'Prima uma tecla\u2026' : keyCapText(code)}</kbd>
     </button>
   );

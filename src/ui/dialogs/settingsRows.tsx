@@ -37,9 +37,10 @@ export function SliderRow({ label, ariaLabel, min, max, value, shown, onChange }
         step={1}
         value={value}
         aria-label={ariaLabel}
+        aria-valuetext={shown}
         onChange={(event) => onChange(Math.round(Number(event.target.value)))}
       />
-      <output className="settings-value" htmlFor={id}>{shown}</output>
+      <span className="settings-value" aria-hidden="true">{shown}</span>
     </div>
   );
 }

@@ -6,8 +6,8 @@ import { capturedMapping, takeBaseline, type CaptureAction } from '../../../src/
 interface PadShape {
   id?: string;
   index?: number;
-  axes?: number[];
-  buttons?: number[];
+  axes?: readonly number[];
+  buttons?: readonly number[];
 }
 
 function fakePad({ id = 'Wireless Gamepad (Vendor: 0079 Product: 0006)', index = 0, axes = [0, 0, 0, 0], buttons = [] }: PadShape = {}): PadLike {
@@ -16,7 +16,7 @@ function fakePad({ id = 'Wireless Gamepad (Vendor: 0079 Product: 0006)', index =
     index,
     connected: true,
     mapping: '',
-    axes,
+    axes: [...axes],
     buttons: buttons.map((value) => ({ pressed: value > 0.5, value })),
   };
 }
