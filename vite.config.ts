@@ -2,6 +2,17 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appManifest, MANIFEST_FILE } from './src/offline/appManifest';
+import {
+  ENGINE_CHUNK,
+  LIBRARY_CHUNK,
+  orderPrecache,
+  REGISTRATION_CHUNK,
+  REGISTRATION_FILE,
+  WORKER_FILE,
+  type PrecacheFile,
+} from './src/offline/precacheOrder';
 
 // The shipped build holds the start page only. `--mode pages` adds the
 // stand-alone pages under pages/ (a world, a car, a race, the sound) that
@@ -15,17 +26,62 @@ function pageInputs(): Record<string, string> {
   return inputs;
 }
 
+const LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler|idb)[\\/]/;
+// The whole engine in one chunk: its lazily loaded shaders would otherwise
+// become dozens of small files the offline store would have to list.
+const ENGINE = /[\\/]node_modules[\\/]@babylonjs[\\/]/;
+const REGISTRATION = /[\\/]src[\\/]offline[\\/]registerWorker\.ts$/;
+
+function chunkOf(id: string): string | undefined {
+  if (LIBRARY.test(id)) return LIBRARY_CHUNK;
+  if (ENGINE.test(id)) return ENGINE_CHUNK;
+  if (REGISTRATION.test(id)) return REGISTRATION_CHUNK;
+  return undefined;
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: WORKER_FILE.replace(/\.js$/, '.ts'),
+      // The application module registers the worker itself.
+      injectRegister: false,
+      manifestFilename: MANIFEST_FILE,
+      manifest: { ...appManifest, icons: appManifest.icons.map((icon) => ({ ...icon })) },
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,png,webp}'],
+        // The engine chunk alone is larger than the 2 MiB default.
+        maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+        manifestTransforms: [
+          (entries: PrecacheFile[]) => orderPrecache(entries, mode !== 'pages'),
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: mode === 'pages' ? 'build/pages' : 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // The registration script is loaded by the application module once the
+    // game is up, not preloaded beside the libraries.
+    modulePreload: {
+      resolveDependencies: (_file: string, deps: string[]) => deps.filter((dep) => dep !== REGISTRATION_FILE),
+    },
     rollupOptions: {
       input: {
         index: resolve(__dirname, 'index.html'),
         ...(mode === 'pages' ? pageInputs() : {}),
+      },
+      output: {
+        manualChunks: chunkOf,
+        // The registration script sits beside the start page and the worker,
+        // whose folder is the worker's scope.
+        chunkFileNames: (chunk: { name: string }) =>
+          chunk.name === REGISTRATION_CHUNK ? REGISTRATION_FILE : 'assets/[name]-[hash].js',
       },
     },
   },
