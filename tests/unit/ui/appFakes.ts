@@ -1,0 +1,85 @@
+// A recording stand-in for the race director and storages that fail on cue.
+import type { Vehicle } from '../../../src/data/catalogues';
+import type { Settings } from '../../../src/data/settings';
+import { neutralInput } from '../../../src/race/controlInput';
+import type { GhostPoint, HudSnapshot, RaceConfig, RaceResult } from '../../../src/race/raceTypes';
+import type { AppDirector } from '../../../src/ui/appDirector';
+import type { GameStorage } from '../../../src/ui/database';
+
+export class FakeDirector implements AppDirector {
+  static made: FakeDirector[] = [];
+  calls: [string, ...unknown[]][] = [];
+  onHud: (snapshot: HudSnapshot) => void = () => {};
+  onFinish: (result: RaceResult) => void = () => {};
+  onPause: () => void = () => {};
+  onCamera: () => void = () => {};
+  onError: (message: string) => void = () => {};
+  touch = neutralInput();
+  showroomEnabled: boolean[] = [];
+  graphics: AppDirector['graphics'] = { cars: [{ root: { setEnabled: (on: boolean) => this.showroomEnabled.push(on) } }] };
+  disposed = false;
+  /** What the next `start` does; resolves by default. */
+  startResult: () => Promise<void> = () => Promise.resolve();
+
+  constructor(readonly canvas: HTMLCanvasElement, readonly config: RaceConfig, readonly settings: Settings) {
+    FakeDirector.made.push(this);
+  }
+
+  garage(vehicle: Vehicle, colour: string) { this.calls.push(['garage', vehicle.id, colour]); }
+  start(config: RaceConfig, ghost: GhostPoint[] = []) {
+    this.calls.push(['start', config, ghost]);
+    return this.startResult();
+  }
+  pause(flag: boolean) { this.calls.push(['pause', flag]); }
+  resetCar() { this.calls.push(['resetCar']); }
+  enableAudio() { this.calls.push(['enableAudio']); return Promise.resolve(); }
+  previewEngine() { this.calls.push(['previewEngine']); return Promise.resolve(); }
+  updateSettings(settings: Settings) { this.calls.push(['updateSettings', settings]); }
+  dispose() { this.disposed = true; this.calls.push(['dispose']); }
+
+  named(name: string) { return this.calls.filter((call) => call[0] === name); }
+  names() { return this.calls.map((call) => call[0]); }
+}
+
+export const createFakeDirector = (canvas: HTMLCanvasElement, config: RaceConfig, settings: Settings) =>
+  new FakeDirector(canvas, config, settings);
+
+export const lastDirector = (): FakeDirector => FakeDirector.made[FakeDirector.made.length - 1];
+
+/** A storage kept in memory, with a log of writes and switches for failures. */
+export class MemoryStorage implements GameStorage {
+  rows = { profile: undefined as unknown, preferences: undefined as unknown, records: new Map<string, unknown>() };
+  writes: [string, unknown][] = [];
+  failReads = false;
+  failWrites = false;
+  failRecordReads = false;
+
+  private read<T>(value: T): Promise<T> {
+    return this.failReads ? Promise.reject(new Error('no database')) : Promise.resolve(structuredClone(value));
+  }
+  private write(store: string, row: unknown, keep: () => void): Promise<void> {
+    if (this.failWrites) return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    this.writes.push([store, structuredClone(row)]);
+    keep();
+    return Promise.resolve();
+  }
+  readProfileRow() { return this.read(this.rows.profile); }
+  readPreferencesRow() { return this.read(this.rows.preferences); }
+  writeProfile(row: object) { return this.write('profile', row, () => { this.rows.profile = structuredClone(row); }); }
+  writePreferences(row: { id: 'settings'; value: Settings }) {
+    return this.write('preferences', row, () => { this.rows.preferences = structuredClone(row); });
+  }
+  readRecord(key: string) {
+    if (this.failRecordReads) return Promise.reject(new Error('records unreadable'));
+    return this.read(this.rows.records.get(key));
+  }
+  writeRecord(record: { key: string }) {
+    return this.write('records', record, () => { this.rows.records.set(record.key, structuredClone(record)); });
+  }
+  listRecords() {
+    return this.read([...this.rows.records.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, row]) => row));
+  }
+}
+
+export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
