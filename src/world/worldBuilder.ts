@@ -32,9 +32,11 @@ import {
   planRoad,
   planStartLine,
   planWorld,
+  upwardNormals,
   type SceneryPlan,
   type SurfaceData,
 } from './worldPlan';
+import { terrainSurface, type TerrainPlan } from './terrainPlan';
 import { BANNER_HEIGHT, BANNER_WIDTH, paintBanner, paintGround, paintRoad, type Painter } from './worldTextures';
 import {
   PANORAMA_PICTURE,
@@ -307,6 +309,17 @@ function buildScenery(
   }
 }
 
+/** Flat, as a plain ground, unless the road runs below the usual level somewhere. */
+function buildTerrain(scene: Scene, plan: TerrainPlan): Mesh {
+  if (!plan.grid) {
+    const flat = CreateGround('terrain', { width: plan.size, height: plan.size }, scene);
+    flat.position.y = plan.level;
+    return flat;
+  }
+  const surface = terrainSurface({ ...plan, grid: plan.grid });
+  return surfaceMesh(scene, 'terrain', { ...surface, normals: upwardNormals(surface.positions, surface.indices) });
+}
+
 const UNMERGED = new Set(['panoramic horizon', 'panoramic horizon_mesh', 'sea']);
 
 /** Joins the static meshes that share a material and vertex layout, and freezes them all. */
@@ -378,8 +391,7 @@ export function buildWorld(host: WorldHost, quality: string): void {
 
   buildHorizon(host, night);
 
-  const terrain = CreateGround('terrain', { width: 2200, height: 2200 }, scene);
-  terrain.position.y = plan.terrainHeight;
+  const terrain = buildTerrain(scene, plan.terrain);
   terrain.material = land;
   terrain.receiveShadows = true;
 

@@ -8,6 +8,10 @@ import type { BiomeId, Environment } from '../data/catalogues';
 import { seededRandom, type RandomGenerator } from '../data/random';
 import { TRACK_SEGMENTS, startLineDistance, trackPointAt, type TrackGeometry } from '../data/track';
 import { isNightWorld, sceneryCount } from './renderSettings';
+import { planTerrain, terrainHeightAt, type TerrainPlan } from './terrainPlan';
+import { withinReach, type Footprint } from './sceneryReach';
+
+export { TERRAIN_HEIGHT } from './terrainPlan';
 
 export const TEXTURE_SIZE = 256;
 export const GROUND_SPECKS = 12_000;
@@ -16,10 +20,6 @@ export const GROUND_REPEAT = 65;
 /** The road texture repeats once every this many metres along the road. */
 export const ROAD_TEXTURE_LENGTH = 22;
 
-/** The flat terrain stands here unless the road dips lower. */
-export const TERRAIN_HEIGHT = -3;
-/** How far the terrain stays below the lowest point of the road. */
-const TERRAIN_CLEARANCE = 0.25;
 export const VERGE_WIDTH = 30;
 export const VERGE_OUTER_HEIGHT = -2.8;
 export const VERGE_DROP = 0.04;
@@ -108,7 +108,7 @@ export interface WorldPlan {
   ground: TexturePlan;
   road: RoadTexturePlan;
   scenery: SceneryPlan[];
-  terrainHeight: number;
+  terrain: TerrainPlan;
 }
 
 export function planGroundTexture(environment: Pick<Environment, 'ground'>, random: RandomGenerator): TexturePlan {
@@ -148,13 +148,6 @@ export function planRoadTexture(
   return { background: environment.road, grains, markings: roadMarkings(environment.surface) };
 }
 
-/** The terrain keeps below the road everywhere, even where the road dips under the usual level. */
-export function terrainLevel(track: Pick<TrackGeometry, 'points'>): number {
-  let lowest = Infinity;
-  for (const point of track.points) lowest = Math.min(lowest, point.y);
-  return Math.min(TERRAIN_HEIGHT, lowest - TERRAIN_CLEARANCE);
-}
-
 /** Window rows of a building of height `height`: one every 3 m, at most six. */
 export function windowRows(height: number): number {
   let rows = 0;
@@ -177,11 +170,23 @@ export function treeTint(environment: Pick<Environment, 'id' | 'biome'>): Tint |
   return null;
 }
 
-export function planScenery(
+/** The ground an object stands on: windows stand 3 cm proud of a building's front. */
+export function footprint(object: SceneryPlan): Footprint {
+  const { x, z } = object;
+  if (object.kind === 'building') return { x, z, halfX: object.width / 2, halfZ: 0.4 * object.width + 0.05, radius: 0 };
+  if (object.kind === 'boulder') return { x, z, halfX: 0, halfZ: 0, radius: object.diameter / 2 };
+  return { x, z, halfX: 0, halfZ: 0, radius: 0 };
+}
+
+/**
+ * Every object the generator draws, before any is kept clear of the road. `terrain` is the
+ * ground around the track.
+ */
+export function drawScenery(
   track: TrackGeometry,
   count: number,
   random: RandomGenerator,
-  terrainHeight = terrainLevel(track),
+  terrain: TerrainPlan = planTerrain(track),
 ): SceneryPlan[] {
   const environment = track.environment;
   const { biome } = environment;
@@ -195,7 +200,8 @@ export function planScenery(
     const x = p.x + Math.cos(p.heading) * d * side;
     const z = p.z - Math.sin(p.heading) * d * side;
     // Near the road the ground slopes from the road's edge down to the terrain.
-    const ground = d < 29 ? p.y - ((d - 7) / 23) * (p.y - terrainHeight) : terrainHeight;
+    const level = terrainHeightAt(terrain, x, z);
+    const ground = d < 29 ? p.y - ((d - 7) / 23) * (p.y - level) : level;
     if (biome === 'coast' && z < SEA_EDGE_Z) continue;
     const placed = { index: j, x, z, ground };
     if (biome === 'city') {
@@ -231,14 +237,27 @@ export function planScenery(
   return objects;
 }
 
+/**
+ * The scenery that stands: every drawn object but those the cars could reach. An object is
+ * left out only after it has made all its draws, so every other one stays where it was.
+ */
+export function planScenery(
+  track: TrackGeometry,
+  count: number,
+  random: RandomGenerator,
+  terrain: TerrainPlan = planTerrain(track),
+): SceneryPlan[] {
+  return drawScenery(track, count, random, terrain).filter((object) => !withinReach(track, footprint(object)));
+}
+
 /** Everything random in a world, drawn in its fixed order from the track's seed. */
 export function planWorld(track: TrackGeometry, quality: string): WorldPlan {
   const random = seededRandom(track.choice.seed);
   const ground = planGroundTexture(track.environment, random);
   const road = planRoadTexture(track.environment, random);
-  const terrainHeight = terrainLevel(track);
-  const scenery = planScenery(track, sceneryCount(quality), random, terrainHeight);
-  return { ground, road, scenery, terrainHeight };
+  const terrain = planTerrain(track);
+  const scenery = planScenery(track, sceneryCount(quality), random, terrain);
+  return { ground, road, scenery, terrain };
 }
 
 export interface SurfaceData {

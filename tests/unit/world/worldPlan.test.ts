@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { findTrack } from '../../../src/data/catalogues';
+import { TRACKS, findTrack } from '../../../src/data/catalogues';
 import { seededRandom } from '../../../src/data/random';
 import { buildTrack, trackPointAt, type TrackGeometry } from '../../../src/data/track';
+import { planTerrain, terrainHeightAt } from '../../../src/world/terrainPlan';
 import {
   GROUND_SPECKS,
   ROAD_GRAINS,
@@ -12,7 +13,9 @@ import {
   planStartLine,
   planWorld,
   roadMarkings,
-  terrainLevel,
+  drawScenery,
+  planGroundTexture,
+  planRoadTexture,
   windowRows,
   type TreePlan,
 } from '../../../src/world/worldPlan';
@@ -166,19 +169,108 @@ describe('road, verges and kerbs', () => {
 });
 
 describe('terrain under the road', () => {
-  it('stays below the lowest point of a road that dips under the usual level', () => {
-    const serra = track('serra-2');
-    const lowest = Math.min(...serra.points.map((p) => p.y));
-    expect(lowest).toBeLessThan(TERRAIN_HEIGHT);
-    const level = terrainLevel(serra);
-    expect(level).toBeLessThan(lowest - 0.1);
-    // Scenery beside the road stands on that lowered ground.
-    const far = planWorld(serra, 'low').scenery.find((o) => o.ground === level);
-    expect(far).toBeDefined();
+  it.each(['serra-0', 'alpes-0'])('%s: a road that stays above the usual level leaves the terrain flat there, trees and all', (id) => {
+    const t = track(id);
+    expect(Math.min(...t.points.map((p) => p.y))).toBeGreaterThanOrEqual(TERRAIN_HEIGHT);
+    const { terrain, scenery } = planWorld(t, 'balanced');
+    expect(terrain.grid).toBeNull();
+    const far = scenery.filter((o) => o.ground === TERRAIN_HEIGHT);
+    expect(far.length).toBeGreaterThan(150);
+    // Near the road the ground slopes down to exactly that level at 30 m.
+    for (const o of scenery) expect(o.ground).toBeGreaterThanOrEqual(TERRAIN_HEIGHT);
   });
 
-  it('keeps the usual level where the road stays above it', () => {
-    expect(terrainLevel(track('costa-0'))).toBe(TERRAIN_HEIGHT);
+  it('is lowered under a road that dips below the usual level, and only around that stretch', () => {
+    const serra = track('serra-2');
+    const terrain = planTerrain(serra);
+    const low = serra.points.filter((p) => p.y < TERRAIN_HEIGHT);
+    expect(low.length).toBeGreaterThan(0);
+    for (const p of low) {
+      for (const [dx, dz] of [[0, 0], [20, 0], [0, -20], [-30, 0], [0, 30]]) {
+        expect(terrainHeightAt(terrain, p.x + dx, p.z + dz)).toBeLessThanOrEqual(p.y - 0.2);
+      }
+    }
+    const awayFromLow = (x: number, z: number) => Math.min(...low.map((p) => Math.hypot(p.x - x, p.z - z)));
+    const high = serra.points.filter((p) => awayFromLow(p.x, p.z) > 120);
+    expect(high.length).toBeGreaterThan(300);
+    for (const p of high) expect(terrainHeightAt(terrain, p.x, p.z)).toBe(TERRAIN_HEIGHT);
+    // Trees far from the low stretch stand on the usual level, those near it on the lowered ground.
+    const trees = planWorld(serra, 'balanced').scenery.filter((o) => awayFromLow(o.x, o.z) > 120 && o.ground <= TERRAIN_HEIGHT);
+    expect(trees.length).toBeGreaterThan(50);
+    for (const o of trees) expect(o.ground).toBe(TERRAIN_HEIGHT);
+  });
+});
+
+describe('scenery out of the cars\' reach', () => {
+  /** Every object of a world as drawn, before any is left out. */
+  const drawn = (t: TrackGeometry) => {
+    const random = seededRandom(t.choice.seed);
+    planGroundTexture(t.environment, random);
+    planRoadTexture(t.environment, random);
+    return drawScenery(t, 330, random);
+  };
+
+  /** Nearest approach of an object's ground plan to the centre line, from points along its outline. */
+  function approach(t: TrackGeometry, o: ReturnType<typeof drawn>[number]): number {
+    const outline: [number, number][] = [];
+    if (o.kind === 'building') {
+      const hx = o.width / 2;
+      const hz = 0.4 * o.width;
+      for (let k = 0; k <= 40; k++) {
+        const f = -1 + k / 20;
+        outline.push([o.x + f * hx, o.z - hz], [o.x + f * hx, o.z + hz], [o.x - hx, o.z + f * hz], [o.x + hx, o.z + f * hz]);
+      }
+    } else {
+      const r = o.kind === 'boulder' ? o.diameter / 2 : 0;
+      for (let k = 0; k < 72; k++) outline.push([o.x + r * Math.cos((k * Math.PI) / 36), o.z + r * Math.sin((k * Math.PI) / 36)]);
+    }
+    let best = Infinity;
+    for (let i = 0; i < 720; i++) {
+      const a = t.points[i];
+      const b = t.points[i + 1];
+      const dx = b.x - a.x;
+      const dz = b.z - a.z;
+      for (const [x, z] of outline) {
+        const u = Math.min(1, Math.max(0, ((x - a.x) * dx + (z - a.z) * dz) / (dx * dx + dz * dz)));
+        best = Math.min(best, Math.hypot(x - a.x - u * dx, z - a.z - u * dz));
+      }
+    }
+    return best;
+  }
+
+  it('leaves out exactly the objects within 14 m of the centre line in all 36 worlds and keeps every other one as drawn', () => {
+    let left = 0;
+    for (const choice of TRACKS) {
+      const t = buildTrack(choice);
+      const all = drawn(t);
+      const kept = planWorld(t, 'balanced').scenery;
+      const keptIndices = new Set(kept.map((o) => o.index));
+      // Kept objects are the drawn ones, unchanged: position, size, kind and index.
+      expect(kept).toEqual(all.filter((o) => keptIndices.has(o.index)));
+      for (const o of all) {
+        // Only objects whose outline can come near need the slow measure.
+        const reach = o.kind === 'building' ? o.width : o.kind === 'boulder' ? o.diameter / 2 : 0;
+        const centre = Math.min(...t.points.map((p) => Math.hypot(p.x - o.x, p.z - o.z)));
+        if (centre - reach > 16) {
+          expect(keptIndices.has(o.index)).toBe(true);
+          continue;
+        }
+        const near = approach(t, o) < 14 - 0.05;
+        if (near) left++;
+        if (near) expect(keptIndices.has(o.index), `${choice.id} object ${o.index}`).toBe(false);
+        if (approach(t, o) > 14 + 0.05) expect(keptIndices.has(o.index), `${choice.id} object ${o.index}`).toBe(true);
+      }
+    }
+    // Buildings on the city tracks and one boulder on "planicie-0".
+    expect(left).toBe(18);
+  }, 60_000);
+
+  it('leaves a near object out after its draws, so the next one is drawn as before', () => {
+    const city = track('imperial-1');
+    const all = drawn(city);
+    const kept = planWorld(city, 'balanced').scenery;
+    expect(kept.some((o) => o.index === 13)).toBe(false);
+    expect(kept.find((o) => o.index === 14)).toEqual(all.find((o) => o.index === 14));
   });
 });
 

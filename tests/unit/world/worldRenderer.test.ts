@@ -5,6 +5,8 @@ import { BaseTexture } from '@babylonjs/core/Materials/Textures/baseTexture';
 import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { Logger } from '@babylonjs/core/Misc/logger';
 import type { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { Ray } from '@babylonjs/core/Culling/ray';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { findTrack } from '../../../src/data/catalogues';
 import { buildTrack } from '../../../src/data/track';
 import { WorldRenderer, worldSceneMetadata } from '../../../src/world/worldRenderer';
@@ -161,11 +163,21 @@ describe('the built world', () => {
     expect(facade.diffuseColor.toHexString()).toBe('#3B4054');
   });
 
-  it('sets the terrain below the lowest point of the road', () => {
+  it('lays the terrain under the road where the road dips below the usual level, and flat at −3 m elsewhere', () => {
     const { renderer } = world('serra-2', 'low');
     const terrain = renderer.scene.getMeshByName('terrain') as Mesh;
-    const lowest = Math.min(...renderer.track.points.map((p) => p.y));
-    expect(terrain.position.y).toBeLessThan(lowest);
+    const low = renderer.track.points.filter((p) => p.y < -3);
+    expect(low.length).toBeGreaterThan(0);
+    const heightUnder = (x: number, z: number) => {
+      const hit = renderer.scene.pickWithRay(new Ray(new Vector3(x, 100, z), new Vector3(0, -1, 0), 200), (mesh) => mesh === terrain);
+      return hit?.pickedPoint?.y ?? Number.NaN;
+    };
+    for (const p of low) expect(heightUnder(p.x, p.z)).toBeLessThan(p.y - 0.2);
+    expect(heightUnder(900, 900)).toBeCloseTo(-3, 5);
+
+    const flat = world('costa-0', 'low').renderer.scene.getMeshByName('terrain') as Mesh;
+    expect(flat.position.y).toBe(-3);
+    expect(flat.getTotalVertices()).toBe(4);
   });
 
   it('grows sprites from the right sheets', () => {
