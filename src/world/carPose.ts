@@ -1,7 +1,9 @@
 // How a car sits on the road for one frame: position, heading, pitch from the
-// centre line's climb and a lean into the turn; and how its wheels turn.
+// centre line's climb and a lean into the turn, or, off the road, the lie of the
+// verge under it; and how its wheels turn.
 import { trackPointAt, type TrackGeometry } from '../data/track';
 import type { Vec3 } from './cameraRig';
+import { groundHeight } from './groundSurface';
 
 export interface PosedCar {
   x: number;
@@ -42,12 +44,37 @@ export function bodyPitch(track: TrackGeometry, s: number): number {
   return -Math.atan2(ahead - behind, 2 * PITCH_HALF_BASE);
 }
 
+/** Where the ground is felt under a car, in its own frame: about its wheels, and the pitch base along it. */
+const FOOT_HALF_WIDTH = 0.9;
+const FOOT_HALF_LENGTH = PITCH_HALF_BASE;
+
 export function carPose(track: TrackGeometry, car: PosedCar): CarPose {
-  return {
+  const onRoad: CarPose = {
     position: { x: car.x, y: car.y + RIDE_HEIGHT, z: car.z },
     heading: car.heading,
     pitch: bodyPitch(track, car.s),
     roll: bodyRoll(car.steer, car.speed),
+  };
+  const hint = trackPointAt(track, car.s).index;
+  const sin = Math.sin(car.heading);
+  const cos = Math.cos(car.heading);
+  // Forward is (sin, cos) on the ground, right is (cos, −sin).
+  const at = (forward: number, right: number) =>
+    groundHeight(track, car.x + forward * sin + right * cos, car.z + forward * cos - right * sin, hint);
+  const centre = at(0, 0);
+  const front = at(FOOT_HALF_LENGTH, 0);
+  const back = at(-FOOT_HALF_LENGTH, 0);
+  const left = at(0, -FOOT_HALF_WIDTH);
+  const right = at(0, FOOT_HALF_WIDTH);
+  if (centre.onRoad && front.onRoad && back.onRoad && left.onRoad && right.onRoad) return onRoad;
+  // The physics lets the car sink towards the verge's floor; the drawn car lies on the verge
+  // itself, tilted with it and raised until neither its middle nor its sides are under it.
+  const base = Math.max(centre.y, (front.y + back.y) / 2, (left.y + right.y) / 2);
+  return {
+    position: { x: car.x, y: base + RIDE_HEIGHT, z: car.z },
+    heading: car.heading,
+    pitch: -Math.atan2(front.y - back.y, 2 * FOOT_HALF_LENGTH),
+    roll: Math.atan2(right.y - left.y, 2 * FOOT_HALF_WIDTH) + bodyRoll(car.steer, car.speed),
   };
 }
 
