@@ -55,6 +55,10 @@ export function trackOutline(track: Pick<TrackGeometry, 'points' | 'length'>, pr
 /** The centre-line point for a share of the lap, or none for no usable distance. */
 function progressIndex(progress: number | undefined, length: number): number | undefined {
   if (progress === undefined || !Number.isFinite(progress) || progress < 0 || !(length > 0)) return undefined;
-  const share = progress / length - Math.floor(progress / length);
+  const laps = progress / length;
+  // A whole number of laps can come out a hair short of it (2.9999999999999996),
+  // which would put the marker on the last point instead of the start.
+  const whole = Math.round(laps);
+  const share = Math.abs(laps - whole) < 1e-9 ? 0 : laps - Math.floor(laps);
   return Math.min(SEGMENTS - 1, Math.floor(share * SEGMENTS));
 }
