@@ -79,6 +79,15 @@ export function applyWorldLook(scene: Scene): void {
   imaging.colorCurvesEnabled = true;
 }
 
+/** The engine a world draws with, on the game's canvas. */
+export function createWorldEngine(canvas: HTMLCanvasElement): Engine {
+  return new Engine(canvas, true, {
+    preserveDrawingBuffer: true,
+    stencil: true,
+    powerPreference: 'high-performance',
+  });
+}
+
 export class WorldRenderer {
   engine: AbstractEngine;
   scene: Scene;
@@ -113,13 +122,7 @@ export class WorldRenderer {
     this.createCanvas = options.createCanvas;
 
     // Engine creation failing (no accelerated drawing) is the caller's to report.
-    this.engine =
-      options.engine ??
-      new Engine(canvas, true, {
-        preserveDrawingBuffer: true,
-        stencil: true,
-        powerPreference: 'high-performance',
-      });
+    this.engine = options.engine ?? createWorldEngine(canvas);
     this.hardwareScaling = hardwareScalingLevel(quality, options.pixelRatio ?? devicePixelRatio());
     this.engine.setHardwareScalingLevel(this.hardwareScaling);
 
