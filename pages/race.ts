@@ -5,9 +5,9 @@
 import { findTrack, findVehicle, type ModeId, type Weather } from '../src/data/catalogues';
 import { nextCamera } from '../src/data/camera';
 import { defaultSettings, type Quality, type Settings, type VehicleStyle } from '../src/data/settings';
-import { RaceDirector } from '../src/race/raceDirector';
+import { EngineStore } from '@babylonjs/core/Engines/engineStore';
+import { openWorldRenderer, RaceDirector } from '../src/race/raceDirector';
 import type { GhostPoint, HudSnapshot, RaceConfig, RaceResult } from '../src/race/raceTypes';
-import { WorldRenderer } from '../src/world/worldRenderer';
 
 interface RacePage {
   director: RaceDirector;
@@ -16,6 +16,8 @@ interface RacePage {
   notes: string[];
   /** Races started so far. */
   starts: number;
+  /** 3D engines alive on the page: one while a world is shown, none between worlds. */
+  engines(): number;
   start(): Promise<void>;
   togglePause(): void;
 }
@@ -61,7 +63,7 @@ const coarse = (): boolean => matchMedia('(pointer: coarse)').matches;
 // The page stands one folder below the game, so the pictures are one level up.
 const director = new RaceDirector(canvas, config, settings, {
   createRenderer: (surface, geometry, quality, weather) =>
-    new WorldRenderer(surface, geometry, quality, weather, { assetBase: '../' }),
+    openWorldRenderer(surface, geometry, quality, weather, { assetBase: '../' }),
 });
 
 /** The best lap of this visit, replayed in the next time trial. */
@@ -73,6 +75,7 @@ const page: RacePage = {
   result: null,
   notes: [],
   starts: 0,
+  engines: () => EngineStore.Instances.length,
   async start() {
     page.result = null;
     await director.enableAudio();

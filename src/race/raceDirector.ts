@@ -7,7 +7,7 @@ import { effectiveCamera } from '../data/camera';
 import type { Quality, Settings } from '../data/settings';
 import { buildTrack, trackPointAt, type TrackGeometry } from '../data/track';
 import { AudioSynth, type NearbyRival } from '../audio/audioSynth';
-import { WorldRenderer } from '../world/worldRenderer';
+import { createWorldEngine, WorldRenderer, type WorldRendererOptions } from '../world/worldRenderer';
 import { separateCars } from './contacts';
 import { neutralInput, type ControlInput } from './controlInput';
 import { COUNTDOWN_SECONDS, NO_BEEP_YET, tickCountdown } from './countdown';
@@ -91,8 +91,59 @@ export interface RaceDirectorOptions {
   document?: VisibilityTarget;
 }
 
+function reportFrameFault(error: unknown): void {
+  console.error('Erro no ciclo de desenho da corrida:', error);
+}
+
+function reportReleaseFault(error: unknown): void {
+  console.error('Erro ao libertar o mundo da corrida:', error);
+}
+
+/** Why a world could not be opened while the device had taken the drawing context away. */
+export const GRAPHICS_LOST = 'o contexto gráfico perdeu-se; tenta de novo dentro de momentos.';
+
+const contextLost = (engine: unknown): boolean =>
+  (engine as { _gl?: { isContextLost?: () => boolean } } | undefined)?._gl?.isContextLost?.() === true;
+
+/** Frees what it can of a world that must go, down to its engine; never throws. */
+function releaseWorld(renderer: { dispose(): void } | undefined, engine: unknown): void {
+  try {
+    renderer?.dispose();
+  } catch (error) {
+    reportReleaseFault(error);
+  }
+  const left = engine as { dispose?: () => void; isDisposed?: boolean } | undefined;
+  if (!left?.dispose || left.isDisposed === true) return;
+  try {
+    left.dispose();
+  } catch (error) {
+    reportReleaseFault(error);
+  }
+}
+
+/**
+ * A world on the canvas, or an error with nothing of it left behind. An engine
+ * made while the drawing context is lost never draws again, not even once the
+ * context is back, so the world is refused and the next attempt starts afresh.
+ */
+export function openWorldRenderer(
+  canvas: HTMLCanvasElement, track: TrackGeometry, quality: string, weather: string, options: WorldRendererOptions = {},
+): WorldRenderer {
+  const engine = options.engine ?? createWorldEngine(canvas);
+  let renderer: WorldRenderer | undefined;
+  try {
+    if (contextLost(engine)) throw new Error(GRAPHICS_LOST);
+    renderer = new WorldRenderer(canvas, track, quality, weather, { ...options, engine });
+    if (contextLost(engine)) throw new Error(GRAPHICS_LOST);
+    return renderer;
+  } catch (error) {
+    releaseWorld(renderer, engine);
+    throw error;
+  }
+}
+
 const realRenderer = (canvas: HTMLCanvasElement, track: TrackGeometry, quality: Quality, weather: Weather): RaceRenderer =>
-  new WorldRenderer(canvas, track, quality, weather);
+  openWorldRenderer(canvas, track, quality, weather);
 
 // The ghost goes into the real renderer's scene; a fake renderer brings its own builder.
 const realGhost = (renderer: RaceRenderer, vehicle: Vehicle): GhostCarNode =>
@@ -114,9 +165,6 @@ function primaryPointerIsCoarse(): boolean {
   return typeof media === 'function' ? media('(pointer: coarse)').matches : false;
 }
 
-function reportFrameFault(error: unknown): void {
-  console.error('Erro no ciclo de desenho da corrida:', error);
-}
 
 export class RaceDirector {
   graphics: RaceRenderer | undefined;
@@ -511,7 +559,7 @@ export class RaceDirector {
   private releaseRenderer(): void {
     const graphics = this.graphics;
     this.graphics = undefined;
-    graphics?.dispose();
+    if (graphics) releaseWorld(graphics, graphics.engine);
   }
 
   /** The engine-sound family: the place of the player's category in the catalogue. */

@@ -158,6 +158,19 @@ describe('start', () => {
     expect(rig.huds.at(-1)).toMatchObject({ laps: 3, elapsed: 0 });
   });
 
+  it('drops an old world that fails to dispose, releases its engine and starts the race', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const rig = makeRig();
+    const garageWorld = rig.renderer();
+    const engine = Object.assign(garageWorld.engine, { isDisposed: false, dispose: vi.fn(() => { engine.isDisposed = true; }) });
+    garageWorld.dispose = () => { throw new Error('broken after a lost context'); };
+    await rig.director.start(quickRace());
+    expect(engine.dispose).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(rig.director.graphics).toBe(rig.renderers[1]);
+    expect(rig.director.racing).toBe(true);
+  });
+
   describe('when building the world fails', () => {
     it.each([
       ['the renderer', 0],
