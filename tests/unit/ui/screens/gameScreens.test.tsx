@@ -67,7 +67,7 @@ describe('canvas and layers', () => {
   it.each([
     ['loading', { ready: false }, 'A preparar a próxima curva…', true],
     ['error', { ready: false, fatalError: 'Não foi possível iniciar os gráficos 3D. ' }, 'O motor precisa de uma ajuda', true],
-    ['garage', {}, null, false],
+    ['garage', { ready: true }, null, false],
   ])('%s: the screen over everything, and nothing beneath in reach', (_, state, text, blocked) => {
     const { container } = draw(state);
     if (text) expect(screen.getByText(text)).toBeTruthy();
