@@ -45,15 +45,14 @@ export function GarageDialog({ state, actions }: AppView) {
                   type="button"
                   className={chosen ? 'garage-vehicle is-selected' : 'garage-vehicle'}
                   aria-pressed={chosen}
-                  aria-label={vehicle.name}
-                  aria-describedby={`garage-facts-${vehicle.id}`}
                   onClick={() => actions.selectVehicle(vehicle.id)}
                 >
                   <span className="garage-vehicle-picture">
                     <img src={vehiclePicture(vehicle.id)} alt={vehicle.name} loading="lazy" decoding="async" width={640} height={420} />
                   </span>
-                  <strong className="garage-vehicle-name">{vehicle.name}</strong>
-                  <span id={`garage-facts-${vehicle.id}`} className="garage-vehicle-meta">
+                  {/* The picture's alternative text already names the vehicle to assistive technology. */}
+                  <strong className="garage-vehicle-name" aria-hidden="true">{vehicle.name}</strong>
+                  <span className="garage-vehicle-meta">
                     <span className="garage-vehicle-facts">{vehicleFacts(vehicle)}</span>
                     {owned ? (
                       <span className="garage-vehicle-owned">

@@ -112,7 +112,7 @@ export function SetupDialog({ state, actions }: AppView) {
 
         {note && <p className="setup-note">{note}</p>}
 
-        <footer className="setup-footer">
+        <div className="setup-footer">
           <span className="setup-fair">
             <Scale size={16} aria-hidden="true" />
             Sem rubber banding
@@ -120,7 +120,7 @@ export function SetupDialog({ state, actions }: AppView) {
           <PrimaryButton onClick={() => actions.startRace()} disabled={state.starting}>
             {state.starting ? 'A preparar\u2026' : 'Começar corrida'}
           </PrimaryButton>
-        </footer>
+        </div>
       </div>
     </Modal>
   );

@@ -19,6 +19,8 @@ function show(overrides: Partial<AppState> = {}) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
+// A vehicle is named by its picture, then its year, power and price or ownership.
+const vehicleItem = (name: string) => button(new RegExp(`^${name} \\d{4} · `));
 const upgradeButton = () => button('2 000 CR');
 
 describe('garage dialog', () => {
@@ -31,7 +33,7 @@ describe('garage dialog', () => {
     const { actions, user } = show({ garageCategory: 'Clássicos', selectedVehicle: 'v-3-2' });
     expect(button('Clássicos').getAttribute('aria-pressed')).toBe('true');
     const grid = screen.getByRole('list', { name: 'Clássicos' });
-    expect(within(grid).getAllByRole('button').map((item) => item.getAttribute('aria-label'))).toEqual([
+    expect(within(grid).getAllByRole('img').map((picture) => picture.getAttribute('alt'))).toEqual([
       'Aurelius GT', 'Lusitano 1600', 'Bellator S', 'Vesper Coupé', 'Aurora Sprint',
       'Valente 2000', 'Stella Sport', 'Cavaliere', 'Solara RS', 'Magnus GT',
     ]);
@@ -49,7 +51,7 @@ describe('garage dialog', () => {
     ['v-5-9', 'Superdesportivos', 'Ultima Apex', '2023 · 658 cv', '47\u00a0000 CR'],
   ])('shows %s with its picture, year, power and price or ownership', (id, category, name, facts, tail) => {
     show({ garageCategory: category });
-    const item = button(name);
+    const item = button(`${name} ${facts} ${tail}`);
     const picture = within(item).getByRole('img', { name }) as HTMLImageElement;
     expect(picture.getAttribute('src')).toBe(`./assets/vehicles/${id}.webp`);
     expect(picture.getAttribute('loading')).toBe('lazy');
@@ -58,9 +60,9 @@ describe('garage dialog', () => {
 
   it('selects any vehicle, owned or not, and marks the selected one', async () => {
     const { actions, user } = show({ selectedVehicle: 'v-0-3' });
-    expect(button('Vesper Coupé').getAttribute('aria-pressed')).toBe('true');
-    expect(button('Aurelius GT').getAttribute('aria-pressed')).toBe('false');
-    await user.click(button('Magnus GT'));
+    expect(vehicleItem('Vesper Coupé').getAttribute('aria-pressed')).toBe('true');
+    expect(vehicleItem('Aurelius GT').getAttribute('aria-pressed')).toBe('false');
+    await user.click(vehicleItem('Magnus GT'));
     expect(actions.selectVehicle).toHaveBeenCalledWith('v-0-9');
   });
 
