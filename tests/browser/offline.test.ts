@@ -57,6 +57,11 @@ async function expectGame(): Promise<void> {
   );
 }
 
+/** The status line tells the player the game is stored for offline play. */
+async function expectOfflineReady(): Promise<void> {
+  await expect.poll(() => page.getByText('PRONTO PARA JOGAR OFFLINE').count(), { timeout: 10_000 }).toBe(1);
+}
+
 function takeProblems(): string[] {
   return problems.splice(0);
 }
@@ -104,6 +109,7 @@ describe('the game offline', () => {
       return navigator.serviceWorker.controller?.scriptURL;
     });
     expect(controller).toBe(`${origin}/sw.js`);
+    await expectOfflineReady();
     expect(takeProblems()).toEqual([]);
   });
 
@@ -121,6 +127,7 @@ describe('the game offline', () => {
       await page.goto(new URL(path, `${origin}/`).href);
       await expectGame();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await expectOfflineReady();
       expect(takeProblems()).toEqual([]);
     },
     150_000,
