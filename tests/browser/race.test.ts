@@ -97,4 +97,42 @@ describe('race page', () => {
       expect(disposed).toMatchObject({ racing: false, hasWorld: false });
     }, { initScript: fakePad, viewport: { width: 320, height: 180 } });
   });
+
+  it.each(['low', 'balanced'])('at "%s" refuses a start while the drawing context is lost, leaves no engine, and draws the next start after the restore', async (quality) => {
+    await withPage(`pages/race.html?track=costa-0&vehicle=v-1-0&opponents=1&quality=${quality}&style=3d`, async (page) => {
+      await page.waitForSelector('body[data-ready="1"]');
+      const seen = await page.evaluate(async () => {
+        const race = (window as unknown as { __race: any }).__race;
+        const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+        const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;
+        const gl = canvas.getContext('webgl2')!;
+        const lose = gl.getExtension('WEBGL_lose_context')!;
+        const garageEngines = race.engines();
+        lose.loseContext();
+        await sleep(100);
+        let refusal = '';
+        await race.director.start(race.director.config).catch((error: Error) => { refusal = error.message; });
+        const whileLost = { engines: race.engines(), world: race.director.graphics !== undefined, racing: race.director.racing };
+
+        lose.restoreContext();
+        await sleep(300);
+        await race.director.start(race.director.config);
+        const countdown = race.director.countdown;
+        await sleep(1500);
+        const pixel = new Uint8Array(4);
+        gl.readPixels(canvas.width >> 1, canvas.height >> 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+        const afterRestore = { engines: race.engines(), counting: race.director.countdown < countdown, pixel: Array.from(pixel) };
+        race.director.dispose();
+        return { garageEngines, refusal, whileLost, afterRestore, disposed: race.engines() };
+      });
+      expect(seen.garageEngines).toBe(1);
+      expect(seen.refusal).toMatch(/contexto gráfico/);
+      expect(seen.whileLost).toEqual({ engines: 0, world: false, racing: false });
+      expect(seen.afterRestore).toMatchObject({ engines: 1, counting: true });
+      // A drawn frame is opaque; a world that draws nothing leaves the cleared, transparent buffer.
+      expect(seen.afterRestore.pixel[3]).toBe(255);
+      expect(seen.afterRestore.pixel.slice(0, 3).some((channel: number) => channel > 0)).toBe(true);
+      expect(seen.disposed).toBe(0);
+    }, { viewport: { width: 320, height: 180 } });
+  });
 });

@@ -154,4 +154,47 @@ describe('sound on a live context', () => {
       await page.evaluate(() => window.__sound.live()!.dispose());
     });
   });
+
+  it('ends quick pause presses in the last state asked for, and comes back from a platform close or suspend', async () => {
+    await withPage(PAGE, async (page) => {
+      await ready(page);
+      await page.click('#start');
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'a tocar');
+      const seen = await page.evaluate(async () => {
+        const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+        const synth = window.__sound.live()!;
+        const clock = async () => {
+          const ctx = synth.ctx!;
+          const before = ctx.currentTime;
+          await sleep(250);
+          return { state: ctx.state, moving: ctx.currentTime > before };
+        };
+        synth.suspend(); await sleep(4); synth.resume(); await sleep(4); synth.suspend();
+        await sleep(400);
+        const threePresses = await clock();
+        synth.resume(); await sleep(2); synth.suspend(); await sleep(2); synth.resume();
+        await sleep(400);
+        const fourPresses = await clock();
+
+        const closed = synth.ctx!;
+        await (closed as AudioContext).close();
+        synth.resume();
+        await sleep(500);
+        const tick = synth.tick;
+        const afterClose = { fresh: synth.ctx !== closed, ...(await clock()), music: synth.tick > tick };
+
+        await (synth.ctx as AudioContext).suspend();
+        await synth.start(synth.settings!);
+        const afterSuspend = await clock();
+        synth.dispose();
+        return { threePresses, fourPresses, afterClose, afterSuspend };
+      });
+      expect(seen).toEqual({
+        threePresses: { state: 'suspended', moving: false },
+        fourPresses: { state: 'running', moving: true },
+        afterClose: { fresh: true, state: 'running', moving: true, music: true },
+        afterSuspend: { state: 'running', moving: true },
+      });
+    });
+  });
 });
