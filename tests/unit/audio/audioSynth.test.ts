@@ -242,6 +242,21 @@ describe('pausing and resuming', () => {
     expect(ctx().waiting).toHaveLength(2);
   });
 
+  it('suspends again when a resume given up on answers after a pause was asked for', async () => {
+    const { synth, ctx } = rig((c) => (c.deferAnswers = true));
+    const start = synth.start(settings).catch(() => 'failed');
+    await vi.advanceTimersByTimeAsync(RESUME_TIMEOUT_MS);
+    expect(await start).toBe('failed');
+    synth.suspend();
+    expect(ctx().waiting.map((w) => w.request)).toEqual(['resume']);
+    ctx().answer();
+    await flush();
+    expect(ctx().waiting.map((w) => w.request)).toEqual(['suspend']);
+    ctx().answer();
+    await flush();
+    expect(ctx().state).toBe('suspended');
+  });
+
   it('a start waits for a suspend under way and then runs the clock', async () => {
     const { synth, ctx } = rig();
     await synth.start(settings);

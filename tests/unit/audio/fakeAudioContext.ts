@@ -163,9 +163,21 @@ export class FakeAudioContext {
     return next !== undefined;
   }
 
+  private stateListeners: (() => void)[] = [];
+
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'statechange') this.stateListeners.push(listener);
+  }
+
   private deferred(request: 'suspend' | 'resume', state: 'suspended' | 'running'): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.waiting.push({ request, answer: () => { if (this.state !== 'closed') this.state = state; resolve(); } });
+      const answer = () => {
+        const changed = this.state !== 'closed' && this.state !== state;
+        if (changed) this.state = state;
+        resolve();
+        if (changed) for (const listener of this.stateListeners) listener();
+      };
+      this.waiting.push({ request, answer });
       this.mostAtOnce = Math.max(this.mostAtOnce, this.waiting.length);
     });
   }
