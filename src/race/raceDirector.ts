@@ -165,7 +165,6 @@ function primaryPointerIsCoarse(): boolean {
   return typeof media === 'function' ? media('(pointer: coarse)').matches : false;
 }
 
-
 export class RaceDirector {
   graphics: RaceRenderer | undefined;
   track: TrackGeometry;
