@@ -1,6 +1,9 @@
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { withPage } from './harness/page';
+
+const require = createRequire(import.meta.url);
 
 // The browser's own gamepad list cannot be driven from a test: the page gets a
 // pad it can change in place between polls, as a real pad's values change.
@@ -90,6 +93,17 @@ function readPreferences(page: Page): Promise<unknown[]> {
   );
 }
 
+/** Accessibility rules inside the open dialog. */
+async function axeViolations(page: Page, dialog: Locator): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core') });
+  const handle = await dialog.elementHandle();
+  return page.evaluate(async (el) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const result = await (window as unknown as { axe: { run(el: Element): Promise<Result> } }).axe.run(el!);
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  }, handle);
+}
+
 const meter = (dialog: Locator, name: string) =>
   dialog.getByRole('meter', { name }).getAttribute('aria-valuenow').then(Number);
 
@@ -103,6 +117,7 @@ describe('the settings dialog in the game', () => {
       await dialog.getByText('DualSense Wireless Controller (STANDARD GAMEPAD Vendor: 054c Product: 0ce6)').waitFor();
       expect(await dialog.getByRole('combobox', { name: 'Comando ativo' }).locator('option').allTextContents())
         .toEqual(['Automático', 'DualSense · 1']);
+      expect(await axeViolations(page, dialog)).toEqual([]);
 
       await movePad(page, (pad) => {
         pad.axes[0] = 1;
@@ -131,6 +146,7 @@ describe('the settings dialog in the game', () => {
 
       await dialog.getByRole('button', { name: 'Acelerar Botão 7' }).click();
       await dialog.getByRole('button', { name: 'Acelerar Move ou prime…' }).waitFor();
+      expect(await axeViolations(page, dialog)).toEqual([]);
       await movePad(page, (pad) => { pad.buttons[2] = { pressed: true, touched: true, value: 1 }; });
       await dialog.getByRole('button', { name: 'Acelerar Botão 2' }).waitFor();
       await movePad(page, (pad) => { pad.buttons[2] = { pressed: false, touched: false, value: 0 }; });
