@@ -1,6 +1,6 @@
 // The names the gamepad panel shows: the profiles, the remappable actions and
 // the bindings they hold.
-import type { ControllerSettings, PadBinding } from '../race/gamepad';
+import { DEFAULT_CONTROLLER, copyController, type ControllerSettings, type PadBinding } from '../race/gamepad';
 import type { CaptureAction } from './gamepadCapture';
 
 export const CONTROLLER_PROFILES: readonly { value: string; label: string }[] = [
@@ -37,4 +37,42 @@ export function actionBindingLabel(action: CaptureAction, controller: Readonly<C
     default:
       return `Botão ${controller[action]}`;
   }
+}
+
+const isIndex = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function readableBinding(binding: unknown, fallback: Readonly<PadBinding>): PadBinding {
+  const b = binding as Partial<{ kind: string; index: unknown; neutral: unknown; pressed: unknown }> | null;
+  if (b == null || typeof b !== 'object' || !isIndex(b.index)) return { ...fallback };
+  if (b.kind === 'button') return { kind: 'button', index: b.index };
+  if (b.kind === 'axis' && isFiniteNumber(b.neutral) && isFiniteNumber(b.pressed)) {
+    return { kind: 'axis', index: b.index, neutral: b.neutral, pressed: b.pressed };
+  }
+  return { ...fallback };
+}
+
+/**
+ * The mapping as the panel shows and edits it. A mapping stored by an older
+ * build may hold fields that cannot be read; each of those stands as its
+ * default, as the pad reading treats it, instead of showing as "NaN".
+ */
+export function readableController(value: Readonly<ControllerSettings>): ControllerSettings {
+  const fallback = copyController(DEFAULT_CONTROLLER);
+  if (value == null || typeof value !== 'object') return fallback;
+  const index = (field: 'steerAxis' | 'handbrakeButton' | 'cameraButton' | 'pauseButton') =>
+    isIndex(value[field]) ? value[field] : fallback[field];
+  return {
+    ...value,
+    device: typeof value.device === 'string' && value.device !== '' ? value.device : fallback.device,
+    profile: CONTROLLER_PROFILES.some((choice) => choice.value === value.profile) ? value.profile : fallback.profile,
+    deadZone: isFiniteNumber(value.deadZone) ? value.deadZone : fallback.deadZone,
+    steerAxis: index('steerAxis'),
+    invertSteer: value.invertSteer === true,
+    throttle: readableBinding(value.throttle, fallback.throttle),
+    brake: readableBinding(value.brake, fallback.brake),
+    handbrakeButton: index('handbrakeButton'),
+    cameraButton: index('cameraButton'),
+    pauseButton: index('pauseButton'),
+  };
 }

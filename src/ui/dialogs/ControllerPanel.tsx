@@ -4,7 +4,7 @@ import {
   connectedGamepads, controllerLabel, copyController, pickGamepad, readGamepad,
   type ControllerSettings, type PadLike,
 } from '../../race/gamepad';
-import { CONTROLLER_ACTION_LABELS, CONTROLLER_PROFILES, actionBindingLabel } from '../controllerChoices';
+import { CONTROLLER_ACTION_LABELS, CONTROLLER_PROFILES, actionBindingLabel, readableController } from '../controllerChoices';
 import { capturedMapping, takeBaseline, type CaptureAction, type CaptureBaseline } from '../gamepadCapture';
 import { SectionHeading, SelectField, SliderRow, ToggleRow } from './settingsRows';
 
@@ -46,7 +46,8 @@ interface RunningCapture {
 const padOption = (pad: PadLike): string => `${controllerLabel(pad.id)} · ${pad.index + 1}`;
 
 /** The gamepad section of the settings: which pad is read, its mapping and a live test of it. */
-export function ControllerPanel({ value, onChange, readPads = connectedGamepads, timer = intervalTimer }: ControllerPanelProps) {
+export function ControllerPanel({ value: given, onChange, readPads = connectedGamepads, timer = intervalTimer }: ControllerPanelProps) {
+  const value = readableController(given);
   const [pads, setPads] = useState<PadLike[]>([]);
   const [meters, setMeters] = useState<Meters>(RESTING);
   const [capturing, setCapturing] = useState<CaptureAction | null>(null);
@@ -108,7 +109,7 @@ export function ControllerPanel({ value, onChange, readPads = connectedGamepads,
   }
 
   return (
-    <section className="pad-panel" aria-labelledby={headingId}>
+    <section className="settings-section pad-panel" aria-labelledby={headingId}>
       <SectionHeading icon={Gamepad2} id={headingId}>Comandos USB e Bluetooth</SectionHeading>
       <p className="settings-note">
         Xbox, DualShock 4, DualSense, Switch Pro e 8BitDo quando o navegador os reconhece. Liga o comando e prime um botão.
@@ -169,17 +170,17 @@ export function ControllerPanel({ value, onChange, readPads = connectedGamepads,
           <p className="settings-note">
             Toca numa ação e prime o botão ou move o eixo correspondente. Mantém os outros controlos em repouso.
           </p>
-          <div className="binding-grid">
+          <div className="settings-bindings">
             {CONTROLLER_ACTION_LABELS.map(({ key, label }) => (
               <button
                 key={key}
                 type="button"
-                className={capturing === key ? 'binding-button is-capturing' : 'binding-button'}
+                className={capturing === key ? 'settings-binding is-capturing' : 'settings-binding'}
                 disabled={!picked}
                 onClick={() => startCapture(key)}
               >
-                <span className="binding-label">{label}</span>{' '}
-                <kbd className="key-cap">{capturing === key ? 'Move ou prime\u2026' : actionBindingLabel(key, value)}</kbd>
+                <span className="settings-binding-label">{label}</span>{' '}
+                <kbd className="settings-key">{capturing === key ? 'Move ou prime\u2026' : actionBindingLabel(key, value)}</kbd>
               </button>
             ))}
           </div>

@@ -298,3 +298,22 @@ describe('capturing a mapping in the panel', () => {
     expect(second.mock.lastCall?.[0]).toMatchObject({ deadZone: 0.22, invertSteer: true });
   });
 });
+
+describe('a mapping stored by an older build', () => {
+  it('shows and edits unreadable fields as their defaults', () => {
+    const junk = {
+      device: 7, profile: 'turbo', deadZone: 'muita', steerAxis: -1, invertSteer: 'sim',
+      throttle: 5, brake: { kind: 'axis', index: 2, neutral: null, pressed: 1 }, handbrakeButton: 1.5, cameraButton: null, pauseButton: 12,
+    } as unknown as ControllerSettings;
+    const onChange = vi.fn();
+    const clock = manualTimer();
+    render(<ControllerPanel value={junk} onChange={onChange} readPads={() => [fakePad(GENERIC, 0, '')]} timer={clock.timer} />);
+    expect(screen.getByText('15%')).toBeTruthy();
+    expect((screen.getByRole('combobox', { name: 'Perfil' }) as HTMLSelectElement).value).toBe('auto');
+    expect((screen.getByRole('combobox', { name: 'Comando ativo' }) as HTMLSelectElement).value).toBe('auto');
+    const caps = ['Direção Eixo 0', 'Acelerar Botão 7', 'Travar Botão 6', 'Travão de mão Botão 0', 'Câmara Botão 3', 'Pausa Botão 12'];
+    for (const name of caps) expect(screen.getByRole('button', { name })).toBeTruthy();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Inverter direção' }));
+    expect(onChange).toHaveBeenCalledWith({ ...copyController(), invertSteer: true, pauseButton: 12 });
+  });
+});
