@@ -49,6 +49,7 @@ const waitFor = (page: Page, body: string, timeout = 90_000) =>
   page.waitForFunction(`(() => { const race = window.__race; ${body} })()`, null, { timeout, polling: 100 });
 
 describe('race page', () => {
+  // A whole drive under software rendering: on a busy machine the countdown alone takes a minute.
   it('counts down, drives under the keyboard and the pad, reports laps and place, pauses, resumes and disposes', async () => {
     await withPage('pages/race.html?track=costa-0&vehicle=v-1-0&laps=1&opponents=3&quality=low&style=3d', async (page) => {
       await page.waitForSelector('body[data-ready="1"]');
@@ -96,7 +97,7 @@ describe('race page', () => {
       const disposed = await figures(page);
       expect(disposed).toMatchObject({ racing: false, hasWorld: false });
     }, { initScript: fakePad, viewport: { width: 320, height: 180 } });
-  });
+  }, 240_000);
 
   it.each(['low', 'balanced'])('at "%s" refuses a start while the drawing context is lost, leaves no engine, and draws the next start after the restore', async (quality) => {
     await withPage(`pages/race.html?track=costa-0&vehicle=v-1-0&opponents=1&quality=${quality}&style=3d`, async (page) => {
