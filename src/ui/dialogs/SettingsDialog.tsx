@@ -96,7 +96,7 @@ export function SettingsDialog({ state, actions }: AppView) {
 
         <section className="settings-section">
           <SectionHeading icon={Keyboard}>Teclado</SectionHeading>
-          <div className="binding-grid">
+          <div className="settings-bindings">
             {BINDING_LABELS.map(({ field, label }) => (
               <BindingButton
                 key={field}
@@ -129,9 +129,9 @@ interface BindingButtonProps {
 
 function BindingButton({ label, code, capturing, onPress }: BindingButtonProps) {
   return (
-    <button type="button" className={capturing ? 'binding-button is-capturing' : 'binding-button'} onClick={onPress}>
-      <span className="binding-label">{label}</span>{' '}
-      <kbd className="key-cap">{capturing ? 'Prima uma tecla\u2026' : keyCapText(code)}</kbd>
+    <button type="button" className={capturing ? 'settings-binding is-capturing' : 'settings-binding'} onClick={onPress}>
+      <span className="settings-binding-label">{label}</span>{' '}
+      <kbd className="settings-key">{capturing ? 'Prima uma tecla\u2026' : keyCapText(code)}</kbd>
     </button>
   );
 }
