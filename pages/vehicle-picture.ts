@@ -29,13 +29,21 @@ interface Shot {
   centreColumn: number;
 }
 
-/** Camera placement per view: azimuth from straight behind/ahead, elevation, distance, pixel density. */
-const VIEWS: Record<View, { azimuth: number; elevation: number; distance: number; width: number; height: number; pixelsPerMetre: number }> = {
-  // Seen as the chase camera sees the cars ahead of it: from behind and a little above.
-  rear: { azimuth: Math.PI, elevation: 0.1, distance: 30, width: 1600, height: 1500, pixelsPerMetre: 2 * (640 / 2.8) },
-  // The showroom's front quarter, a little higher.
-  main: { azimuth: -0.68, elevation: 0.17, distance: 16, width: 2300, height: 1500, pixelsPerMetre: 420 },
+/**
+ * Camera placement per view: azimuth from straight behind/ahead, elevation and distance. Both
+ * views look square at the car, as a racing camera sees the cars around it, so that a picture
+ * framed at its billboard's scale shows the car as wide as its model.
+ */
+const VIEWS: Record<View, { azimuth: number; elevation: number; distance: number }> = {
+  // From behind and a little above, as the chase camera sees the cars ahead of it.
+  rear: { azimuth: Math.PI, elevation: 0.1, distance: 30 },
+  // The same from ahead.
+  main: { azimuth: 0, elevation: 0.1, distance: 30 },
 };
+
+/** The canvas covers this much around the car, in metres: wider than any billboard, taller than any car. */
+const FIELD_WIDTH = 3.6;
+const FIELD_HEIGHT = 3.4;
 
 const AIM_HEIGHT = 0.75;
 
@@ -83,38 +91,44 @@ function studioSky(): string {
   return c.toDataURL('image/png');
 }
 
-function place(view: View): void {
+function canvasSize(pixelsPerMetre: number): { width: number; height: number } {
+  // An even width puts the car's centre line on a pixel boundary.
+  return { width: 2 * Math.ceil((FIELD_WIDTH * pixelsPerMetre) / 2), height: Math.ceil(FIELD_HEIGHT * pixelsPerMetre) };
+}
+
+function place(view: View, pixelsPerMetre: number): void {
   const v = VIEWS[view];
-  canvas.width = v.width;
-  canvas.height = v.height;
-  canvas.style.width = `${v.width}px`;
-  canvas.style.height = `${v.height}px`;
-  engine.setSize(v.width, v.height);
+  const { width, height } = canvasSize(pixelsPerMetre);
+  canvas.width = width;
+  canvas.height = height;
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+  engine.setSize(width, height);
   const aim = new Vector3(0, AIM_HEIGHT, 0);
   const flat = v.distance * Math.cos(v.elevation);
   camera.position = new Vector3(flat * Math.sin(v.azimuth), AIM_HEIGHT + v.distance * Math.sin(v.elevation), flat * Math.cos(v.azimuth));
   camera.setTarget(aim);
-  camera.fov = 2 * Math.atan(v.height / (2 * v.pixelsPerMetre * v.distance));
+  camera.fov = 2 * Math.atan(height / (2 * pixelsPerMetre * v.distance));
 }
 
-async function shoot(id: string, view: View): Promise<Shot> {
+/** `pixelsPerMetre` is the shot's scale in the plane through the car's centre, square to the view. */
+async function shoot(id: string, view: View, pixelsPerMetre: number): Promise<Shot> {
   const vehicle = findVehicle(id);
   if (!vehicle) throw new Error(`unknown vehicle ${id}`);
-  place(view);
+  place(view, pixelsPerMetre);
   const car = buildCarModel(scene, vehicle, vehicle.color, null);
   try {
     await scene.whenReadyAsync();
     scene.render();
     scene.render();
-    const v = VIEWS[view];
     return {
       id,
       view,
       png: canvas.toDataURL('image/png'),
-      width: v.width,
-      height: v.height,
-      pixelsPerMetre: v.pixelsPerMetre,
-      centreColumn: v.width / 2,
+      width: canvas.width,
+      height: canvas.height,
+      pixelsPerMetre,
+      centreColumn: canvas.width / 2,
     };
   } finally {
     disposeCarModel(car);
@@ -146,11 +160,13 @@ window.__studio = { shoot };
 const query = new URLSearchParams(location.search);
 const shown = query.get('id');
 if (shown) {
-  await shoot(shown, query.get('view') === 'rear' ? 'rear' : 'main');
+  const view = query.get('view') === 'rear' ? 'rear' : 'main';
+  const scale = 400;
+  await shoot(shown, view, scale);
   // Keep the car in view for people looking at the page.
   const vehicle = findVehicle(shown);
   if (vehicle) buildCarModel(scene, vehicle, vehicle.color, null);
-  place(query.get('view') === 'rear' ? 'rear' : 'main');
+  place(view, scale);
   scene.render();
 }
 document.body.dataset.ready = '1';

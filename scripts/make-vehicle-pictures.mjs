@@ -5,10 +5,11 @@
 //   node scripts/make-vehicle-pictures.mjs            every vehicle, both pictures
 //   node scripts/make-vehicle-pictures.mjs v-0-0 v-4  only ids starting with these
 //
-// The main picture (front quarter, also the garage's still) is 1280 × 840; the
-// rear picture (the car as seen all race long) is 640 × 420. Both put the tyres'
-// contact line at the bottom edge; the rear picture keeps the billboard's scale
-// (the plane is 2.8 m wide, 3 m for off-road cars) unless the car would not fit.
+// The main picture (the car from ahead, also the garage's still) is 1280 × 840;
+// the rear picture (the car as seen all race long) is 640 × 420. Both put the
+// tyres' contact line at the bottom edge and the car's centre line in the middle,
+// and both draw every car at the one scale of its billboard's width, so that an
+// illustrated car is as wide as its 3D model.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,12 +28,27 @@ export const PICTURE_SIZES = { main: [1280, 840], rear: [640, 420] };
 /** Output pixels kept clear between the car and the picture's edges. */
 const MARGIN = 3;
 const OPAQUE = 10;
+/** The shots are drawn this much finer than the pictures, then scaled down. */
+const SUPERSAMPLING = { main: 1.5, rear: 2 };
+/**
+ * The off-road cars stand up to 2.2 m tall with their roof rails, 2.38 m as the raised camera
+ * sees them, on a billboard only 1.97 m high: on that one billboard width every picture takes
+ * the scale at which the tallest of them still fits, rather than the billboard's own.
+ */
+const TALLEST_OFF_ROAD = 2.44;
 
 const ids = [];
 for (let r = 0; r < CATEGORIES.length; r++) for (let c = 0; c < 10; c++) ids.push(`v-${r}-${c}`);
 
 function planeWidth(id) {
   return CATEGORIES[Number(id.split('-')[1])] === 'Todo-o-terreno' ? 3 : 2.8;
+}
+
+/** Picture pixels per metre, one figure per billboard width: the billboard's own where every car fits. */
+export function pictureScale(id, view) {
+  const [outW, outH] = PICTURE_SIZES[view];
+  const own = outW / planeWidth(id);
+  return planeWidth(id) === 3 ? Math.min(own, (outH * (1 - (2 * MARGIN) / 420)) / TALLEST_OFF_ROAD) : own;
 }
 
 function alphaBounds(data, width, height) {
@@ -55,28 +71,23 @@ function alphaBounds(data, width, height) {
   return { left, right, top, bottom };
 }
 
-/** The window of the shot (canvas pixels) that becomes the picture. */
+/**
+ * The window of the shot (canvas pixels) that becomes the picture: the picture's own size at the
+ * shot's scale, centred on the car's centre line, its lower edge a margin under the tyres.
+ */
 export function frameWindow(shot, bounds, view) {
   const [outW, outH] = PICTURE_SIZES[view];
-  const aspect = outH / outW;
-  const carW = bounds.right - bounds.left + 1;
+  const perPixel = shot.pixelsPerMetre / pictureScale(shot.id, view);
+  const width = outW * perPixel;
+  const height = outH * perPixel;
+  const margin = MARGIN * perPixel;
+  const centre = shot.centreColumn;
+  const halfSpan = Math.max(centre - bounds.left, bounds.right + 1 - centre);
   const carH = bounds.bottom - bounds.top + 1;
-  let width;
-  let centre;
-  if (view === 'rear') {
-    centre = shot.centreColumn;
-    const halfSpan = Math.max(centre - bounds.left, bounds.right + 1 - centre);
-    width = planeWidth(shot.id) * shot.pixelsPerMetre;
-    // Shrink the car only when it would not fit, margins included.
-    const margin = 2 * MARGIN * (width / outW);
-    const scale = Math.max(1, (2 * halfSpan) / (width - margin), carH / (width * aspect - margin));
-    width *= scale * 1.0001;
-  } else {
-    centre = (bounds.left + bounds.right + 1) / 2;
-    width = Math.max(carW * 1.05, (carH * 1.07) / aspect);
+  if (2 * halfSpan > width - 2 * margin || carH > height - 2 * margin) {
+    const metres = (px) => (px / shot.pixelsPerMetre).toFixed(2);
+    throw new Error(`${shot.id} (${view}) is ${metres(2 * halfSpan)} m wide and ${metres(carH)} m tall: it does not fit its picture at the common scale`);
   }
-  const height = width * aspect;
-  const margin = MARGIN * (width / outW);
   const bottom = bounds.bottom + 1 + margin;
   return { left: centre - width / 2, top: bottom - height, width, height };
 }
@@ -211,7 +222,8 @@ async function main() {
       for (const id of chosen.slice(start, start + CARS_PER_PAGE)) {
         for (const view of ['main', 'rear']) {
           const began = Date.now();
-          const shot = await page.evaluate(([i, v]) => window.__studio.shoot(i, v), [id, view]);
+          const pixelsPerMetre = SUPERSAMPLING[view] * pictureScale(id, view);
+          const shot = await page.evaluate(([i, v, scale]) => window.__studio.shoot(i, v, scale), [id, view, pixelsPerMetre]);
           const webp = await develop(shot);
           const file = view === 'main' ? resolve(OUT, `${id}.webp`) : resolve(OUT, 'rear', `${id}.webp`);
           writeFileSync(file, webp);
