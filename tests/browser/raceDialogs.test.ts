@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { findTrack, findVehicle } from '../../src/data/catalogues';
+import { withPage } from './harness/page';
+
+// A lap of the default track with the throttle held and no steering (the
+// barriers turn the car) takes about 100 s of race time. Software rendering on
+// a busy machine draws few frames, and the race advances at most 0.05 s per
+// frame, so whole races need generous time.
+const RACE_MS = 12 * 60_000;
+const POINTS = [25, 18, 15, 12, 10, 8, 6, 4];
+
+/**
+ * Runs the page clock three times fast, so that every drawn frame advances the
+ * race by the longest step the game allows, and records, per displayed frame,
+ * the animation-frame callbacks and the canvas clears: one render loop gives a
+ * fixed count of each, a second loop doubles them.
+ */
+function fastClockAndFrameCounts(): void {
+  const SCALE = 3;
+  const realNow = performance.now.bind(performance);
+  const origin = realNow();
+  performance.now = () => origin + (realNow() - origin) * SCALE;
+
+  const counts = { frames: [] as [number, number][], callbacks: 0, clears: 0 };
+  (window as unknown as { __frameCounts: typeof counts }).__frameCounts = counts;
+  for (const context of [WebGLRenderingContext, WebGL2RenderingContext]) {
+    const clear = context.prototype.clear;
+    context.prototype.clear = function countedClear(this: WebGLRenderingContext, mask: number) {
+      counts.clears++;
+      return clear.call(this, mask);
+    };
+  }
+  const request = window.requestAnimationFrame.bind(window);
+  let lastFrame = -1;
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      if (time !== lastFrame) {
+        if (lastFrame >= 0) counts.frames.push([counts.callbacks, counts.clears]);
+        if (counts.frames.length > 60) counts.frames.shift();
+        counts.callbacks = 0;
+        counts.clears = 0;
+        lastFrame = time;
+      }
+      counts.callbacks++;
+      callback(time);
+    });
+}
+
+interface FrameProfile {
+  callbacks: number;
+  clears: number;
+}
+
+/** The typical per-frame work over a dozen fresh frames. */
+async function frameProfile(page: Page): Promise<FrameProfile> {
+  await page.evaluate(() => {
+    (window as unknown as { __frameCounts: { frames: unknown[] } }).__frameCounts.frames.length = 0;
+  });
+  await page.waitForFunction(() => (window as unknown as { __frameCounts: { frames: unknown[] } }).__frameCounts.frames.length >= 12, null, {
+    timeout: 120_000,
+    polling: 200,
+  });
+  return page.evaluate(() => {
+    const frames = (window as unknown as { __frameCounts: { frames: [number, number][] } }).__frameCounts.frames.slice(2);
+    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    return { callbacks: median(frames.map((frame) => frame[0])), clears: median(frames.map((frame) => frame[1])) };
+  });
+}
+
+async function until(check: () => Promise<boolean>, timeout: number, what: string): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+const dialog = (page: Page): Locator => page.locator('dialog[open]');
+const button = (scope: Page | Locator, name: string | RegExp): Locator => scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function garageReady(page: Page): Promise<void> {
+  const start = button(page, 'Entrar na pista');
+  await start.waitFor({ timeout: 120_000 });
+  await until(() => start.isEnabled(), 120_000, 'the garage');
+}
+
+/** Low graphics quality, then a race of one lap against one rival in `mode`. */
+async function setUpShortRace(page: Page, mode: RegExp): Promise<void> {
+  await garageReady(page);
+  await button(page, 'Definições').click();
+  await dialog(page).getByLabel('Qualidade').selectOption('low');
+  await button(dialog(page), 'Fechar').click();
+  await button(page, 'Modalidades').click();
+  await button(dialog(page), mode).click();
+  await dialog(page).getByLabel('Voltas').selectOption('1');
+  await dialog(page).getByLabel('Adversários').selectOption('1');
+  await button(dialog(page), 'Começar corrida').click();
+  await raceUnderWay(page);
+}
+
+/** A race has started: no dialog, and the clock back near zero. */
+async function raceUnderWay(page: Page): Promise<void> {
+  await dialog(page).waitFor({ state: 'detached', timeout: 120_000 });
+  const time = page.locator('.race-panel .panel-time .panel-value');
+  await time.waitFor({ timeout: 60_000 });
+  expect(await page.locator('.race-panel').textContent()).toMatch(/VOLTA\s*01\s*\/\s*01/);
+  const [minutes, seconds] = (await time.textContent())!.split(':').map(Number);
+  expect(minutes * 60 + seconds).toBeLessThan(20);
+}
+
+interface Results {
+  title: string;
+  eyebrow: string;
+  figures: string[];
+  rows: string[][];
+  note: string | null;
+}
+
+/** Holds the throttle until the results dialog opens, and reads it. */
+async function driveToResults(page: Page): Promise<Results> {
+  await page.keyboard.down('ArrowUp');
+  await page.locator('dialog[open] .results-standings').waitFor({ timeout: RACE_MS });
+  await page.keyboard.up('ArrowUp');
+  const open = dialog(page);
+  const note = open.locator('.results-note');
+  return {
+    title: (await open.getByRole('heading', { level: 2 }).textContent())!,
+    eyebrow: (await open.locator('.modal-eyebrow').textContent())!,
+    figures: await open.locator('.results-figure').allTextContents(),
+    rows: await Promise.all((await open.locator('.results-standings tr').all()).map((row) => row.locator('th, td').allTextContents())),
+    note: (await note.count()) ? await note.textContent() : null,
+  };
+}
+
+const placeOfPlayer = (results: Results): number => results.rows.findIndex((row) => row[1] === 'Tu') + 1;
+
+describe('race dialogs in the game', () => {
+  it.concurrent('a short race ends in its results; running again and restarting start fresh races on one render loop; the lap is in the records', async () => {
+    await withPage('index.html', async (page) => {
+      await setUpShortRace(page, /^Corrida rápida/);
+      await page.locator('.countdown').waitFor({ state: 'detached', timeout: 120_000 });
+      const oneLoop = await frameProfile(page);
+      expect(oneLoop.callbacks).toBeGreaterThanOrEqual(1);
+
+      const results = await driveToResults(page);
+      const place = placeOfPlayer(results);
+      expect(place).toBeGreaterThanOrEqual(1);
+      expect(results.title).toBe(place === 1 ? 'A estrada é tua.' : `Um ${place}.º lugar para recordar.`);
+      expect(results.eyebrow).toBe('BANDEIRA AXADREZADA');
+      expect(await dialog(page).locator('.results-badge').textContent()).toBe(place === 1 ? 'VITÓRIA' : 'PROVA CONCLUÍDA');
+      const [total, best, reward] = results.figures;
+      expect(total).toMatch(/^TEMPO TOTAL\d+:\d\d\.\d\d$/);
+      expect(best).toMatch(/^MELHOR VOLTA\d+:\d\d\.\d\d$/);
+      expect(reward).toBe(`RECOMPENSA+${3500 - 450 * (place - 1)} CR`);
+      expect(results.rows).toHaveLength(2);
+      expect(results.rows[place - 1]).toEqual([String(place), 'Tu', total.replace('TEMPO TOTAL', '')]);
+      expect(results.note).toBeNull();
+
+      // The finished race keeps Escape for itself: the results stay.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(500);
+      expect(await dialog(page).locator('.results-standings').count()).toBe(1);
+
+      await button(dialog(page), 'Correr de novo').click();
+      await raceUnderWay(page);
+      expect(await frameProfile(page)).toEqual(oneLoop);
+
+      await page.keyboard.press('Escape');
+      await dialog(page).getByRole('heading', { name: 'Uma pausa na estrada' }).waitFor({ timeout: 30_000 });
+      await button(dialog(page), 'Recomeçar corrida').click();
+      await raceUnderWay(page);
+      expect(await frameProfile(page)).toEqual(oneLoop);
+
+      await page.keyboard.press('Escape');
+      await button(dialog(page), 'Voltar à garagem').click();
+      await garageReady(page);
+      await button(page, 'Recordes').click();
+      const list = dialog(page).getByRole('list', { name: 'Melhores voltas' });
+      await list.waitFor({ timeout: 30_000 });
+      const rows = await list.getByRole('listitem').allTextContents();
+      expect(rows).toEqual([
+        `${findTrack('costa-0')!.name}${findVehicle('v-0-0')!.name} · Seco · sport${best.replace('MELHOR VOLTA', '')}`,
+      ]);
+    }, { initScript: fastClockAndFrameCounts });
+  }, 3 * RACE_MS);
+
+  it.concurrent('"Próxima prova" runs a championship of three rounds to its end, adding up the points', async () => {
+    await withPage('index.html', async (page) => {
+      await setUpShortRace(page, /^Campeonato/);
+      const totals = new Map<string, number>();
+      const places: string[] = [];
+      for (const [round, environment] of ['COSTA AZUL', 'CIDADE IMPERIAL', 'PLANÍCIE AMERICANA'].entries()) {
+        expect(await page.locator('.minimap-name').textContent()).toBe(environment);
+        const results = await driveToResults(page);
+        expect(results.eyebrow).toBe('BANDEIRA AXADREZADA');
+        results.rows.forEach(([, name], index) => totals.set(name, (totals.get(name) ?? 0) + POINTS[index]));
+        expect(results.rows.map((row) => [row[1], row[3]])).toEqual(results.rows.map(([, name]) => [name, `${totals.get(name)} pts`]));
+        const last = round === 2;
+        expect(results.note).toBe(`Campeonato · Prova ${round + 1} de 3 · ${totals.get('Tu')} pontos${last ? ' · Competição concluída!' : ''}`);
+        places.push(String(placeOfPlayer(results)));
+        if (last) {
+          expect(await button(dialog(page), 'Correr de novo').isEnabled()).toBe(true);
+          expect(await button(dialog(page), 'Próxima prova').count()).toBe(0);
+        } else {
+          await button(dialog(page), 'Próxima prova').click();
+          await raceUnderWay(page);
+        }
+      }
+      expect([...totals.values()].reduce((sum, points) => sum + points, 0)).toBe(3 * (25 + 18));
+      expect(places).toHaveLength(3);
+    }, { initScript: fastClockAndFrameCounts });
+  }, 4 * RACE_MS);
+});
