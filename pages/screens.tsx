@@ -1,6 +1,6 @@
 // The game's main screens over a real race director, without the application
 // root: the garage, or a race started at once with `?view=race`. The address
-// also sets `touch`, `touchMode`, `camera`, `gallery`, `mode`, `laps`,
+// also sets `hold`, `touch`, `touchMode`, `camera`, `gallery`, `mode`, `laps`,
 // `quality`, `toast` (a notice) and `modal` (an open dialog). Tests reach the
 // state through `window.__screens`.
 import { useEffect, useRef, useState } from 'react';
@@ -172,10 +172,17 @@ function Harness() {
       });
       director.onHud = (snapshot) => page.set({ hudSnapshot: snapshot });
       director.onError = toast;
-      director.onPause = () => page.set({ modal: latest.current.modal === 'pause' ? null : 'pause' });
+      // As the game does: Escape opens or closes only the pause dialog.
+      director.onPause = () => {
+        const open = latest.current.modal;
+        if (open === 'pause') actions.closeModal();
+        else if (open === null) actions.openModal('pause');
+      };
       director.onCamera = () => actions.cycleCamera();
       page.director = director;
-      page.set({ ready: true });
+      // `?hold=loading` keeps the loading screen up; `?hold=error` shows the error screen.
+      if (query.get('hold') === 'error') page.set({ fatalError: 'Não foi possível iniciar os gráficos 3D. Ativa a aceleração gráfica do navegador. Ensaio do ecrã de erro.' });
+      else if (query.get('hold') !== 'loading') page.set({ ready: true });
       if (query.get('view') === 'race') void start();
     } catch (error) {
       page.set({ fatalError: `Não foi possível iniciar os gráficos 3D. Ativa a aceleração gráfica do navegador. ${(error as Error).message ?? ''}` });

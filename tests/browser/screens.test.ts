@@ -1,0 +1,273 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withPage, type PageOptions } from './harness/page';
+
+interface Size {
+  name: string;
+  width: number;
+  height: number;
+  coarse: boolean;
+}
+
+const SIZES: Size[] = [
+  { name: 'desktop 1280 x 720', width: 1280, height: 720, coarse: false },
+  { name: 'small window 800 x 600', width: 800, height: 600, coarse: false },
+  { name: 'landscape phone 740 x 360', width: 740, height: 360, coarse: true },
+  { name: 'small landscape phone 680 x 340', width: 680, height: 340, coarse: true },
+];
+
+const contextFor = (size: Size): PageOptions => ({
+  viewport: { width: size.width, height: size.height },
+  ...(size.coarse ? { hasTouch: true, isMobile: true } : {}),
+});
+
+const PAGE = 'pages/screens.html?quality=low';
+
+/** How an element is drawn: absent, hidden, invisible (keeps its place) or shown, with its box. */
+interface Look {
+  state: 'absent' | 'hidden' | 'invisible' | 'shown';
+  box: { left: number; top: number; right: number; bottom: number } | null;
+  text: string;
+}
+
+function look(page: Page, selector: string): Promise<Look> {
+  return page.evaluate((selector) => {
+    const element = document.querySelector(selector) as HTMLElement | null;
+    if (!element) return { state: 'absent', box: null, text: '' } as const;
+    const rect = element.getBoundingClientRect();
+    const box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+    const text = element.textContent ?? '';
+    if (!element.checkVisibility()) return { state: 'hidden', box, text } as const;
+    if (!element.checkVisibility({ visibilityProperty: true })) return { state: 'invisible', box, text } as const;
+    return { state: rect.width > 0 && rect.height > 0 ? 'shown' : 'hidden', box, text } as const;
+  }, selector);
+}
+
+async function states(page: Page, selectors: Record<string, string>): Promise<Record<string, Look['state']>> {
+  const result: Record<string, Look['state']> = {};
+  for (const [name, selector] of Object.entries(selectors)) result[name] = (await look(page, selector)).state;
+  return result;
+}
+
+/** Everything drawn on the screens that could cover a control, by a readable name. */
+const PARTS = [
+  '.top-bar .brand', '.top-bar .credits', '.top-bar .icon-button', '.garage-row > *', '.vehicle-details', '.garage-hint',
+  '.vehicle-selector', '.race-preview', '.bottom-bar .tool-button', '.status-line', '.race-title', '.start-button',
+  '.race-panel', '.leaderboard', '.minimap', '.speedometer', '.cockpit', '.wrong-way', '.countdown', '.pause-button',
+  '.touch-gesture__surface', '.touch-wheel', '.touch-pedal',
+];
+
+/** The shown parts whose boxes overlap the control's box (its own parts and the ones holding it aside). */
+function overlapping(page: Page, control: string): Promise<string[]> {
+  return page.evaluate(
+    ([control, parts]) => {
+      const target = document.querySelector(control) as HTMLElement;
+      const own = target.getBoundingClientRect();
+      const hits: string[] = [];
+      for (const selector of parts) {
+        document.querySelectorAll<HTMLElement>(selector).forEach((element, index) => {
+          if (element === target || element.contains(target) || target.contains(element)) return;
+          if (!element.checkVisibility({ visibilityProperty: true })) return;
+          const box = element.getBoundingClientRect();
+          const across = Math.min(own.right, box.right) - Math.max(own.left, box.left);
+          const down = Math.min(own.bottom, box.bottom) - Math.max(own.top, box.top);
+          if (across > 0.5 && down > 0.5) hits.push(`${selector}[${index}]`);
+        });
+      }
+      return hits;
+    },
+    [control, PARTS] as [string, string[]],
+  );
+}
+
+/** The topmost element at the middle of the selected one lies inside it. */
+function onTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const element = document.querySelector(selector);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  }, selector);
+}
+
+const setState = (page: Page, patch: Record<string, unknown>) =>
+  page.evaluate((patch) => (window as unknown as { __screens: { set(p: unknown): void } }).__screens.set(patch), patch);
+
+const garageReady = (page: Page) => page.waitForSelector('body[data-ready="1"][data-view="garage"]', { timeout: 60_000 });
+const raceShown = (page: Page) => page.waitForSelector('body[data-view="race"]', { timeout: 90_000 });
+
+describe.each(SIZES)('screens at $name', (size) => {
+  const wide = size.width > 1050;
+  const roomy = size.width > 700;
+  const tall = !(size.height <= 550 && size.width > size.height);
+
+  it('garage: the visibility table holds and nothing covers the start button', async () => {
+    await withPage(`${PAGE}&gallery=0`, async (page) => {
+      await garageReady(page);
+      await page.waitForFunction(() => !(document.querySelector('.start-button') as HTMLButtonElement).disabled);
+      expect(await states(page, {
+        canvas: '#game-canvas',
+        status: '.status-line',
+        brandLine: '.brand-line',
+        fullscreen: 'button[aria-label="Ecrã inteiro"]',
+        edition: '.edition-label',
+        garageCount: '.tool-count',
+        hint: '.garage-hint',
+        details: '.vehicle-details',
+        selector: '.vehicle-selector',
+        preview: '.race-preview',
+        start: '.start-button',
+        touch: '.touch-layer',
+      })).toEqual({
+        canvas: 'shown',
+        status: wide ? 'shown' : 'hidden',
+        brandLine: roomy ? 'shown' : 'hidden',
+        fullscreen: 'hidden',
+        edition: roomy ? 'shown' : 'hidden',
+        garageCount: roomy ? 'shown' : 'hidden',
+        hint: tall ? 'shown' : 'hidden',
+        details: 'shown',
+        selector: 'shown',
+        preview: 'shown',
+        start: 'shown',
+        touch: 'absent',
+      });
+      expect((await look(page, '.garage-hint')).text).toContain(size.coarse ? 'Desliza para explorar' : 'Arrasta para explorar');
+      expect(await page.evaluate(() => getComputedStyle(document.getElementById('game-canvas')!).touchAction)).toBe('none');
+      expect(await overlapping(page, '.start-button')).toEqual([]);
+      expect(await onTop(page, '.start-button')).toBe(true);
+
+      // The still picture takes the showroom car's place; the hint keeps its place, unseen.
+      await setState(page, { gallery: true });
+      await page.waitForSelector('.garage-still');
+      if (tall) expect((await look(page, '.garage-hint')).state).toBe('invisible');
+      expect(await overlapping(page, '.start-button')).toEqual([]);
+    }, contextFor(size));
+  });
+
+  it('race: the visibility table holds and nothing covers the pause buttons', async () => {
+    await withPage(`${PAGE}&view=race`, async (page) => {
+      await raceShown(page);
+      expect(await states(page, {
+        panel: '.race-panel',
+        leaderboard: '.leaderboard',
+        minimap: '.minimap',
+        speedometer: '.speedometer',
+        bestLap: '.best-lap',
+        title: '.race-title',
+        pause: '.pause-button',
+        toolLabel: '.bottom-bar-race .tool-label',
+        touch: '.touch-layer',
+        cockpit: '.cockpit',
+        garage: '.garage-view',
+      })).toEqual({
+        panel: 'shown',
+        leaderboard: 'shown',
+        minimap: 'shown',
+        speedometer: 'shown',
+        bestLap: 'shown',
+        title: wide ? 'shown' : 'hidden',
+        pause: 'shown',
+        toolLabel: 'shown',
+        touch: size.coarse ? 'shown' : 'hidden',
+        cockpit: 'absent',
+        garage: 'absent',
+      });
+      const speedometer = (await look(page, '.speedometer')).box!;
+      expect(speedometer.bottom).toBeGreaterThan(size.height * 0.6);
+      expect(speedometer.left).toBeGreaterThan(size.width / 2);
+      for (const control of ['.pause-button', '.panel-pause']) {
+        expect(await overlapping(page, control)).toEqual([]);
+        expect(await onTop(page, control)).toBe(true);
+      }
+    }, contextFor(size));
+  });
+});
+
+describe('screens with the steering wheel', () => {
+  it.each([
+    { name: 'a landscape phone', width: 740, height: 360, coarse: true, query: '' },
+    { name: 'a desktop with touch controls on', width: 1280, height: 720, coarse: false, query: '&touch=1' },
+  ])('on $name the speedometer moves up, the best lap goes and the bar keeps clear', async (size) => {
+    const low = size.height <= 500;
+    const narrow = size.width <= 760;
+    await withPage(`${PAGE}&view=race&touchMode=wheel${size.query}`, async (page) => {
+      await raceShown(page);
+      expect(await states(page, {
+        wheel: '.touch-wheel',
+        pedal: '.touch-pedal',
+        bestLap: '.best-lap',
+        leaderboard: '.leaderboard',
+        toolLabel: '.bottom-bar-race .tool-label',
+        title: '.race-title',
+      })).toEqual({
+        wheel: 'shown',
+        pedal: 'shown',
+        bestLap: 'hidden',
+        leaderboard: low ? 'hidden' : 'shown',
+        toolLabel: narrow ? 'hidden' : 'shown',
+        // Hidden in narrow windows anyway; otherwise it keeps its place above the wheel.
+        title: size.width > 1050 ? 'invisible' : 'hidden',
+      });
+      const speedometer = (await look(page, '.speedometer')).box!;
+      expect(speedometer.top).toBeLessThan(size.height * 0.15);
+      expect(speedometer.left).toBeGreaterThanOrEqual(size.width / 2);
+      expect(speedometer.left).toBeLessThan(size.width / 2 + size.width * 0.1);
+      for (const control of ['.pause-button', '.panel-pause']) expect(await overlapping(page, control)).toEqual([]);
+      expect(await overlapping(page, '.speedometer')).toEqual([]);
+      // The bar's tools keep their names for assistive technology.
+      await page.getByRole('button', { name: 'Repor veículo' }).waitFor();
+    }, contextFor(size));
+  });
+});
+
+describe('layers above the screens', () => {
+  it('the notice lies above the screens and under an open dialog', async () => {
+    await withPage(PAGE, async (page) => {
+      await garageReady(page);
+      await setState(page, { toast: 'Veículo recolocado na pista.' });
+      await page.getByRole('status').waitFor();
+      expect(await onTop(page, '.notice')).toBe(true);
+      await setState(page, { modal: 'settings' });
+      await page.getByRole('dialog', { name: 'Definições' }).waitFor();
+      expect(await onTop(page, 'dialog .modal-head')).toBe(true);
+      expect(await onTop(page, '.notice')).toBe(false);
+      expect(await onTop(page, '.start-button')).toBe(false);
+      // Escape in the garage asks to close, and the dialog goes.
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      expect(await onTop(page, '.start-button')).toBe(true);
+    }, contextFor(SIZES[0]));
+  });
+
+  it('the notice lies above the loading screen', async () => {
+    await withPage(`${PAGE}&hold=loading`, async (page) => {
+      await page.waitForSelector('.loading-screen');
+      await setState(page, { toast: 'Armazenamento indisponível. A sessão funciona sem guardar o progresso.' });
+      await page.getByRole('status').waitFor();
+      expect((await look(page, '.loading-screen')).state).toBe('shown');
+      expect(await onTop(page, '.notice')).toBe(true);
+      expect(await onTop(page, '.start-button')).toBe(false);
+      expect(await page.getByRole('button', { name: 'Entrar na pista' }).isDisabled()).toBe(true);
+    }, contextFor(SIZES[1]));
+  });
+
+  it('in a race a dialog stays open through repeated Escapes, wherever the focus is', async () => {
+    await withPage(`${PAGE}&view=race`, async (page) => {
+      await raceShown(page);
+      await page.getByRole('button', { name: 'Definições' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Definições' });
+      await dialog.waitFor();
+      // A click on a plain text inside leaves the focus on nothing in particular.
+      await page.getByText('Um diálogo de ensaio sobre os ecrãs.').click();
+      for (let press = 0; press < 3; press++) await page.keyboard.press('Escape');
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => (document.querySelector('dialog') as HTMLDialogElement | null)?.open)).toBe(true);
+      expect(await onTop(page, 'dialog .modal-head')).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { __screens: { state: { modal: string } } }).__screens.state.modal)).toBe('settings');
+      await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }, contextFor(SIZES[0]));
+  });
+});
