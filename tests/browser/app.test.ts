@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withPage } from './harness/page';
+
+const STORAGE_UNAVAILABLE = 'Armazenamento indisponível. A sessão funciona sem guardar o progresso.';
+
+async function garageReady(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 90_000 });
+}
+
+/** Every row of one store, read with the platform's own database interface. */
+function readStore(page: Page, store: string): Promise<unknown[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('zelvora', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => { resolve(request.result); open.result.close(); };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    store,
+  );
+}
+
+function writeRows(page: Page, rows: Record<string, unknown[]>): Promise<void> {
+  return page.evaluate(
+    (all) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zelvora', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(Object.keys(all), 'readwrite');
+          for (const [store, list] of Object.entries(all)) for (const row of list) tx.objectStore(store).put(row);
+          tx.oncomplete = () => { open.result.close(); resolve(); };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    rows,
+  );
+}
+
+async function startQuickRace(page: Page, mode: RegExp = /Corrida rápida/): Promise<void> {
+  await page.getByRole('button', { name: /Modalidades/ }).click();
+  await page.getByRole('group', { name: 'Modalidade' }).getByRole('button', { name: mode }).click();
+  const laps = page.getByLabel('Voltas');
+  if (await laps.isEnabled()) await laps.selectOption('1');
+  await page.getByRole('button', { name: /Começar corrida/ }).click();
+  await page.getByRole('button', { name: 'Pausar corrida' }).first().waitFor({ timeout: 90_000 });
+}
+
+const raceToTheFinish = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const game = (window as unknown as { __game: { race(s: number): { finished: boolean } } }).__game;
+      return game.race(20).finished;
+    },
+    null,
+    { timeout: 90_000, polling: 200 },
+  );
+
+const results = (page: Page) => page.getByRole('dialog');
+
+describe('the application root on the real database', () => {
+  it('starts from the start page to the garage, drawn by a real director', async () => {
+    await withPage('index.html', async (page) => {
+      await garageReady(page);
+      await expect.poll(() => page.locator('#game-canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0);
+      expect(await page.getByRole('status').count()).toBe(0);
+      expect(await readStore(page, 'profile')).toEqual([]);
+      expect(await readStore(page, 'preferences')).toEqual([]);
+    });
+  });
+
+  it('keeps a change across a reload', async () => {
+    await withPage('pages/app.html', async (page) => {
+      await garageReady(page);
+      await page.getByRole('button', { name: /Garagem/ }).first().click();
+      await page.getByRole('button', { name: 'Cor #487f91' }).click();
+      await expect.poll(() => readStore(page, 'profile')).toEqual([
+        expect.objectContaining({ id: 'player', credits: 12000, paints: { 'v-0-0': '#487f91' } }),
+      ]);
+      await page.reload();
+      await garageReady(page);
+      await page.getByRole('button', { name: /Garagem/ }).first().click();
+      expect(await page.getByRole('button', { name: 'Cor #487f91' }).getAttribute('aria-pressed')).toBe('true');
+    });
+  });
+
+  it('loads rows of an older session with junk in every field, and writes nothing back', async () => {
+    await withPage('pages/app.html', async (page) => {
+      await garageReady(page);
+      const profile = { id: 'player', credits: 'muitos', races: null, wins: {}, xp: -5, owned: 'todos', selected: 42, paints: [1], upgrades: 'x' };
+      const preferences = {
+        id: 'settings',
+        value: { music: 'alto', engine: null, quality: 'máxima', camera: 'x', touch: 1, touchMode: 9, controller: [], bindings: 5, sensitivity: {} },
+      };
+      const record = { key: 'costa-0:v-0-0:sun:sport', trackId: 'costa-0', vehicleId: 'v-0-0', weather: 'sun', assistance: 'sport', bestLap: 'rápido', ghost: 7 };
+      await writeRows(page, { profile: [profile], preferences: [preferences], records: [record] });
+      await page.reload();
+      await garageReady(page);
+      const text = await page.locator('body').innerText();
+      expect(text).not.toMatch(/NaN|undefined|Infinity/);
+      expect(text).not.toContain('O motor precisa de uma ajuda');
+      await page.getByRole('button', { name: 'Recordes' }).click();
+      await page.getByText('A primeira volta fica para a história.').waitFor();
+      await page.getByRole('button', { name: 'Fechar' }).click();
+      // A time trial whose stored record is unusable runs without a ghost.
+      await startQuickRace(page, /Contrarrelógio/);
+      expect(await readStore(page, 'profile')).toEqual([profile]);
+      expect(await readStore(page, 'preferences')).toEqual([preferences]);
+    });
+  });
+
+  it('plays on without storing when the database cannot be opened', async () => {
+    await withPage(
+      'pages/app.html',
+      async (page) => {
+        await page.getByRole('status').filter({ hasText: STORAGE_UNAVAILABLE }).waitFor();
+        await garageReady(page);
+        expect(await page.locator('body').innerText()).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
+        await startQuickRace(page);
+        await raceToTheFinish(page);
+        await results(page).getByText('BANDEIRA AXADREZADA').waitFor();
+      },
+      {
+        initScript: () => {
+          IDBFactory.prototype.open = function open() {
+            throw new DOMException('O armazenamento está bloqueado.', 'SecurityError');
+          };
+        },
+      },
+    );
+  });
+});
+
+describe('races of every mode', () => {
+  it('pays, counts, scores and stores each race, and a later time trial replays the stored ghost', async () => {
+    await withPage('pages/app.html', async (page) => {
+      await garageReady(page);
+      const modes = [/Corrida rápida/, /Contrarrelógio/, /Campeonato/, /Rali por etapas/, /Carreira/, /Desafio Retro/];
+      let races = 0;
+      for (const mode of modes) {
+        await startQuickRace(page, mode);
+        await raceToTheFinish(page);
+        races += 1;
+        await results(page).getByRole('heading').first().waitFor();
+        const note = await results(page).innerText();
+        if (mode.source.includes('Campeonato')) expect(note).toMatch(/Campeonato · Prova 1 de 3 · \d+ pontos/);
+        if (mode.source.includes('Rali')) expect(note).toContain('ESPECIAL 1 CONCLUÍDA');
+        if (mode.source.includes('Contrarrelógio')) expect(note).toContain('CONTRARRELÓGIO CONCLUÍDO');
+        await expect.poll(async () => ((await readStore(page, 'profile'))[0] as { races?: number })?.races).toBe(races);
+        await results(page).getByRole('button', { name: /Garagem/ }).click();
+        await garageReady(page);
+      }
+      const [profile] = (await readStore(page, 'profile')) as { credits: number; races: number; xp: number }[];
+      expect(profile.races).toBe(6);
+      expect(profile.xp).toBeGreaterThanOrEqual(600);
+      const records = (await readStore(page, 'records')) as { key: string; bestLap: number; ghost: unknown[] }[];
+      const keys = records.map((row) => row.key);
+      expect(keys).toContain('costa-0:v-0-0:sun:sport');
+      // The rally leaves its first stage selected, so the career and retro races run there.
+      expect(keys.sort()).toEqual(['brumas-0:v-0-0:sun:simulation', 'brumas-0:v-0-0:sun:sport', 'costa-0:v-0-0:sun:sport']);
+      for (const row of records) expect(row.ghost.length).toBeGreaterThan(10);
+
+      await startQuickRace(page, /Contrarrelógio/);
+      expect(await page.evaluate(() => {
+        const game = (window as unknown as { __game: { director(): { graphics?: { ghost: unknown } } } }).__game;
+        return Boolean(game.director()?.graphics?.ghost);
+      })).toBe(true);
+    });
+  }, 420_000);
+});
