@@ -110,6 +110,16 @@ describe('the game offline', () => {
     });
     expect(controller).toBe(`${origin}/sw.js`);
     await expectOfflineReady();
+    // 136 entries name 133 files: the icons listed twice are stored once.
+    const stored = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(stored).toHaveLength(133);
+    expect(new Set(stored).size).toBe(133);
     expect(takeProblems()).toEqual([]);
   });
 
