@@ -94,6 +94,9 @@ function onTop(page: Page, selector: string): Promise<boolean> {
 const setState = (page: Page, patch: Record<string, unknown>) =>
   page.evaluate((patch) => (window as unknown as { __screens: { set(p: unknown): void } }).__screens.set(patch), patch);
 
+const closeRequests = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __screens: { calls: string[] } }).__screens.calls.filter((name) => name === 'closeModal').length);
+
 const garageReady = (page: Page) => page.waitForSelector('body[data-ready="1"][data-view="garage"]', { timeout: 60_000 });
 const raceShown = (page: Page) => page.waitForSelector('body[data-view="race"]', { timeout: 90_000 });
 
@@ -234,10 +237,26 @@ describe('layers above the screens', () => {
       expect(await onTop(page, 'dialog .modal-head')).toBe(true);
       expect(await onTop(page, '.notice')).toBe(false);
       expect(await onTop(page, '.start-button')).toBe(false);
-      // Escape in the garage asks to close, and the dialog goes.
+      // A press that begins on the panel and ends on the backdrop is no click beside it.
+      const text = (await page.getByText('Um diálogo de ensaio sobre os ecrãs.').boundingBox())!;
+      await page.mouse.move(text.x + 10, text.y + text.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(12, 12, { steps: 4 });
+      await page.mouse.up();
+      await page.waitForTimeout(150);
+      expect(await closeRequests(page)).toBe(0);
+      await page.getByRole('dialog', { name: 'Definições' }).waitFor();
+      // Escape in the garage asks to close once, and the dialog goes.
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
+      expect(await closeRequests(page)).toBe(1);
       expect(await onTop(page, '.start-button')).toBe(true);
+      // A click on the backdrop closes.
+      await setState(page, { modal: 'records' });
+      await page.getByRole('dialog').waitFor();
+      await page.mouse.click(12, 12);
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      expect(await closeRequests(page)).toBe(2);
     }, contextFor(SIZES[0]));
   });
 
@@ -265,6 +284,7 @@ describe('layers above the screens', () => {
       await page.waitForTimeout(200);
       expect(await page.evaluate(() => (document.querySelector('dialog') as HTMLDialogElement | null)?.open)).toBe(true);
       expect(await onTop(page, 'dialog .modal-head')).toBe(true);
+      expect(await closeRequests(page)).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { __screens: { state: { modal: string } } }).__screens.state.modal)).toBe('settings');
       await page.getByRole('button', { name: 'Fechar', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
