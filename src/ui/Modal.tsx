@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 
 interface ModalProps {
@@ -30,9 +30,12 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
   latest.current = { onClose, escapeCloses };
   const pressStartedOnFrame = useRef(false);
 
-  useEffect(() => {
+  // A layout effect, so that the element closes while it is still in the
+  // document: removed open, it would drop the focus onto the page's body.
+  useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
+    const opener = document.activeElement;
     if (!dialog.open) {
       try {
         dialog.showModal();
@@ -42,6 +45,11 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
     }
     return () => {
       if (dialog.open) dialog.close();
+      // The focus goes back to the control that opened the dialog, unless the
+      // player has since put it somewhere else outside the dialog.
+      const focused = document.activeElement;
+      const lost = !focused || focused === document.body || dialog.contains(focused);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
 

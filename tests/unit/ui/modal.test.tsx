@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Modal } from '../../../src/ui/Modal';
 
@@ -108,5 +109,32 @@ describe('Modal', () => {
     fireEvent.click(dialog);
     expect(dialog.open).toBe(true);
     expect(screen.getByRole('dialog', { hidden: true })).toBe(dialog);
+  });
+  it.each([
+    ['its cross', 'Fechar'],
+    ['a button inside that leaves it', 'Repor'],
+  ])('gives the focus back to the control that opened it when closed by %s', async (_, name) => {
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>Recordes</button>
+          {open && (
+            <Modal title="Recordes" onClose={() => setOpen(false)}>
+              <button type="button" onClick={() => setOpen(false)}>Repor</button>
+            </Modal>
+          )}
+        </>
+      );
+    }
+    render(<Opener />);
+    const opener = screen.getByRole('button', { name: 'Recordes' });
+    opener.focus();
+    await userEvent.keyboard('{Enter}');
+    const inside = screen.getByRole('button', { name, hidden: true });
+    inside.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });

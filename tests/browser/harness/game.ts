@@ -1,0 +1,66 @@
+// Steps of the whole game shared by the browser tests: waiting for the garage,
+// reading and writing the game's own database, and short races.
+import type { Page } from 'playwright-core';
+
+export const STORAGE_UNAVAILABLE = 'Armazenamento indisponível. A sessão funciona sem guardar o progresso.';
+export const STORAGE_FAILED = 'Não foi possível guardar neste navegador. Verifica o espaço e as permissões de armazenamento.';
+
+export async function garageReady(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 90_000 });
+}
+
+/** Every row of one store, read with the platform's own database interface. */
+export function readStore(page: Page, store: string): Promise<unknown[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('zelvora', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => { resolve(request.result); open.result.close(); };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    store,
+  );
+}
+
+/** Writes whole rows into the stores the game has laid out. */
+export function writeRows(page: Page, rows: Record<string, unknown[]>): Promise<void> {
+  return page.evaluate(
+    (all) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zelvora', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(Object.keys(all), 'readwrite');
+          for (const [store, list] of Object.entries(all)) for (const row of list) tx.objectStore(store).put(row);
+          tx.oncomplete = () => { open.result.close(); resolve(); };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    rows,
+  );
+}
+
+/** Opens the set-up dialog, picks `mode` and one lap where it can, and starts. */
+export async function startQuickRace(page: Page, mode: RegExp = /Corrida rápida/): Promise<void> {
+  await page.getByRole('button', { name: /Modalidades/ }).click();
+  await page.getByRole('group', { name: 'Modalidade' }).getByRole('button', { name: mode }).click();
+  const laps = page.getByLabel('Voltas');
+  if (await laps.isEnabled()) await laps.selectOption('1');
+  await page.getByRole('button', { name: /Começar corrida/ }).click();
+  await page.getByRole('button', { name: 'Pausar corrida' }).first().waitFor({ timeout: 90_000 });
+}
+
+/** Runs race time through the test page's handle until the player has finished. */
+export const raceToTheFinish = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const game = (window as unknown as { __game: { race(s: number): { finished: boolean } } }).__game;
+      return game.race(20).finished;
+    },
+    null,
+    { timeout: 90_000, polling: 200 },
+  );
