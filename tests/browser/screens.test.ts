@@ -98,6 +98,7 @@ const closeRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { __screens: { calls: string[] } }).__screens.calls.filter((name) => name === 'closeModal').length);
 
 const garageReady = (page: Page) => page.waitForSelector('body[data-ready="1"][data-view="garage"]', { timeout: 60_000 });
+const raceShownIn = (page: Page) => page.waitForSelector('.race-view .race-panel', { timeout: 90_000 });
 const raceShown = (page: Page) => page.waitForSelector('body[data-view="race"]', { timeout: 90_000 });
 
 describe.each(SIZES)('screens at $name', (size) => {
@@ -291,3 +292,28 @@ describe('layers above the screens', () => {
     }, contextFor(SIZES[0]));
   });
 });
+
+describe('screens in the game itself', () => {
+  it('the garage gives way to the race view, with the layout flags on the root', async () => {
+    await withPage('index.html', async (page) => {
+      const start = page.getByRole('button', { name: 'Entrar na pista' });
+      await expect.poll(() => start.isEnabled(), { timeout: 60_000 }).toBe(true);
+      expect(await page.evaluate(() => document.querySelector('.app-root')?.className)).toBe('app-root layout-garage');
+      expect(await overlapping(page, '.start-button')).toEqual([]);
+      await start.click();
+      await raceShownIn(page);
+      expect(await page.evaluate(() => document.querySelector('.app-root')?.className)).toBe('app-root layout-racing');
+      expect(await states(page, { panel: '.race-panel', speedometer: '.speedometer', touch: '.touch-layer', title: '.race-title' })).toEqual({
+        panel: 'shown',
+        speedometer: 'shown',
+        touch: 'hidden',
+        title: 'hidden',
+      });
+      for (const control of ['.pause-button', '.panel-pause']) expect(await overlapping(page, control)).toEqual([]);
+      await page.getByRole('button', { name: 'Pausar corrida' }).click();
+      await page.getByRole('dialog').waitFor();
+      expect(await onTop(page, 'dialog .modal-head')).toBe(true);
+    }, { viewport: { width: 800, height: 600 } });
+  });
+});
+
