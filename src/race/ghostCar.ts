@@ -1,5 +1,7 @@
 // The translucent car that replays a stored lap in a time trial.
 import type { Scene } from '@babylonjs/core/scene';
+import { Material } from '@babylonjs/core/Materials/material';
+import { PBRMaterial } from '@babylonjs/core/Materials/PBR/pbrMaterial';
 import type { Vehicle } from '../data/catalogues';
 import { buildCarModel, type CarModel } from '../world/carModel';
 
@@ -11,8 +13,16 @@ const GHOST_MESH_VISIBILITY = 0.6;
 export function buildGhostCar(scene: Scene, vehicle: Vehicle): CarModel {
   const model = buildCarModel(scene, vehicle, GHOST_PAINT);
   for (const mesh of model.root.getChildMeshes(false)) {
-    if (!mesh.material) continue;
-    mesh.material.alpha = GHOST_MATERIAL_ALPHA;
+    const material = mesh.material;
+    if (!material) continue;
+    material.alpha = GHOST_MATERIAL_ALPHA;
+    // The car's own materials are made opaque, which the engine never blends whatever their alpha.
+    material.transparencyMode = Material.MATERIAL_ALPHABLEND;
+    if (material instanceof PBRMaterial) {
+      // Reflections and highlights would otherwise keep the paint solid where they shine.
+      material.useRadianceOverAlpha = false;
+      material.useSpecularOverAlpha = false;
+    }
     mesh.visibility = GHOST_MESH_VISIBILITY;
   }
   return model;

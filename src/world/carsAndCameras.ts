@@ -16,6 +16,7 @@ import { headlampBeams, TAIL_LAMP_COLOR, tailLampLevel } from './carLamps';
 import { billboardRoll, seenFromFront, showsBillboard } from './billboardView';
 import { showroomPlan } from './showroom';
 import { rainDrop } from './rainFall';
+import { centreSunShadows } from './sunShadow';
 import { DEFAULT_TOUCH_TARGET, TOUCH_POINT_HEIGHT, touchTargetFromProjection } from './screenTarget';
 
 const FULL_TURN = 2 * Math.PI;
@@ -72,6 +73,7 @@ export function showGarage(renderer: WorldRenderer, vehicle: Vehicle, color: str
   const root = renderer.cars[0].root;
   root.position.set(plan.carPosition.x, plan.carPosition.y, plan.carPosition.z);
   root.rotation.set(0, plan.heading, 0);
+  centreSunShadows(renderer.shadows, plan.carPosition);
   const camera = renderer.showroom;
   camera.target = new Vector3(plan.target.x, plan.target.y, plan.target.z);
   camera.alpha = plan.alpha;
@@ -130,6 +132,7 @@ export function renderCars(renderer: WorldRenderer, states: readonly CarState[],
 
   const mode = renderer.cameraMode;
   cars[0]?.root.setEnabled(!hidesPlayerCar(mode));
+  centreSunShadows(renderer.shadows, player);
 
   const plan = planCamera(mode, player);
   const next = nextCameraPosition(renderer.cameraPosition, plan, frameTime);

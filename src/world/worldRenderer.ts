@@ -11,8 +11,7 @@ import { TargetCamera } from '@babylonjs/core/Cameras/targetCamera';
 import { HemisphericLight } from '@babylonjs/core/Lights/hemisphericLight';
 import { DirectionalLight } from '@babylonjs/core/Lights/directionalLight';
 import type { SpotLight } from '@babylonjs/core/Lights/spotLight';
-import { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
-import '@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent';
+import type { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
 import { EquiRectangularCubeTexture } from '@babylonjs/core/Materials/Textures/equiRectangularCubeTexture';
 import type { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
 import { ImageProcessingConfiguration } from '@babylonjs/core/Materials/imageProcessingConfiguration';
@@ -42,6 +41,7 @@ import {
 } from './renderSettings';
 import { buildWorld as buildWorldInto, makeRain as makeRainInto, type CanvasFactory } from './worldBuilder';
 import { PANORAMA_PICTURE, assetUrl } from './worldAssets';
+import { makeSunShadows } from './sunShadow';
 
 export interface WorldRendererOptions {
   /** An engine made by the caller (a NullEngine in Node); otherwise one is made on the canvas. */
@@ -153,11 +153,7 @@ export class WorldRenderer {
     sun.intensity = lights.sunIntensity;
     sun.diffuse = Color3.FromHexString(lights.sunColor);
 
-    this.shadows = new ShadowGenerator(shadowMapSize(quality), sun);
-    this.shadows.useBlurExponentialShadowMap = true;
-    this.shadows.useKernelBlur = true;
-    this.shadows.blurKernel = 24;
-    this.shadows.setDarkness(0.25);
+    this.shadows = makeSunShadows(sun, shadowMapSize(quality));
 
     const showroom = new ArcRotateCamera('showroom', -0.9, 1.29, 10.5, Vector3.Zero(), scene);
     showroom.lowerRadiusLimit = 6;
