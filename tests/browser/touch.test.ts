@@ -1,6 +1,9 @@
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { withPage } from './harness/page';
+
+const require = createRequire(import.meta.url);
 
 type Finger = { x: number; y: number; id: number };
 type Box = { x: number; y: number; width: number; height: number };
@@ -47,9 +50,20 @@ const boxOf = (page: Page, selector: string): Promise<Box> =>
     return { x: r.left, y: r.top, width: r.width, height: r.height };
   });
 
+/** Accessibility rules over the touch layer. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core') });
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const result = await (window as unknown as { axe: { run(selector: string): Promise<Result> } }).axe.run('#touch-layer');
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  });
+}
+
 async function startRace(page: Page): Promise<void> {
   await page.waitForSelector('body[data-ready="1"]');
   expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+  expect(await axeViolations(page)).toEqual([]);
   await page.tap('#start');
   await waitFor(page, 'return t.snapshot && t.snapshot.countdown <= 0 && t.director.racing;', 90_000);
 }
@@ -148,8 +162,18 @@ describe('touch controls over a race', () => {
       expect(Math.hypot(driving.x - atStart.x, driving.z - atStart.z)).toBeGreaterThan(3);
       expect(driving.steer).toBeGreaterThan(0);
 
+      // A dialog opened under the finger drops it; after it closes the same finger drives nothing.
+      const togglePause = () => page.evaluate(() => (window as unknown as { __touch: any }).__touch.togglePause());
+      await togglePause();
+      await waitFor(page, 'return t.director.paused && t.lastInput.throttle === 0 && t.lastInput.steer === 0;', 5_000);
+      await togglePause();
+      const reports = await page.evaluate(() => (window as unknown as { __touch: any }).__touch.reports);
+      await touch(cdp, 'touchMove', [{ ...start, x: start.x - 40, y: start.y - 80 }]);
+      await touch(cdp, 'touchMove', [{ ...start, x: start.x - 50, y: start.y - 90 }]);
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as unknown as { __touch: any }).__touch.reports)).toBe(reports);
+      expect((await figures(page)).touch).toEqual({ steer: 0, throttle: 0, brake: 0, handbrake: false });
       await touch(cdp, 'touchEnd', []);
-      await waitFor(page, 'return t.director.touch.throttle === 0 && t.director.touch.steer === 0;', 5_000);
 
       await touchTheView(page, cdp, VIEW.width - 40, 40);
     }, CONTEXT);
