@@ -32,7 +32,7 @@ function GestureDriveView({ onChange, disabled, target }: GestureDriveProps) {
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
     if (disabled || finger.current) return;
-    const grabbed = grabSurface(null, event.pointerId, event.clientX, event.clientY);
+    const grabbed = grabSurface(event.pointerId, event.clientX, event.clientY);
     if (!grabbed) return;
     event.preventDefault();
     capturePointer(event.currentTarget, event.pointerId);

@@ -22,10 +22,9 @@ export function surfaceCentre(target: TouchTarget | undefined): TouchTarget {
 export const sameTarget = (a: TouchTarget | undefined, b: TouchTarget | undefined): boolean =>
   a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y);
 
-export function grabSurface(finger: GestureFinger | null, id: number, x: number, y: number): GestureFinger | null {
-  if (finger || !Number.isFinite(x) || !Number.isFinite(y)) return finger;
-  return { id, startX: x, startY: y };
-}
+/** The finger to follow, or none when the platform gave no usable position. */
+export const grabSurface = (id: number, x: number, y: number): GestureFinger | null =>
+  Number.isFinite(x) && Number.isFinite(y) ? { id, startX: x, startY: y } : null;
 
 /** Offsets count in window pixels from where the finger went down. */
 export const surfaceInput = (finger: GestureFinger, x: number, y: number): ControlInput =>
