@@ -1,6 +1,9 @@
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { withPage, type PageOptions } from './harness/page';
+
+const require = createRequire(import.meta.url);
 
 interface Size {
   name: string;
@@ -93,6 +96,18 @@ function onTop(page: Page, selector: string): Promise<boolean> {
 
 const setState = (page: Page, patch: Record<string, unknown>) =>
   page.evaluate((patch) => (window as unknown as { __screens: { set(p: unknown): void } }).__screens.set(patch), patch);
+
+/** Accessibility rules over the screens (the canvas and everything drawn on it). */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core') });
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(el: Element, options: unknown): Promise<Result> } }).axe;
+    // The 3D engine sets its canvas's tab index itself; that rule is the world renderer's to meet.
+    const result = await axe.run(document.querySelector('.app-root')!, { rules: { tabindex: { enabled: false } } } );
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  });
+}
 
 const closeRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { __screens: { calls: string[] } }).__screens.calls.filter((name) => name === 'closeModal').length);
@@ -314,6 +329,18 @@ describe('screens in the game itself', () => {
       await page.getByRole('dialog').waitFor();
       expect(await onTop(page, 'dialog .modal-head')).toBe(true);
     }, { viewport: { width: 800, height: 600 } });
+  });
+});
+
+describe('screens for assistive technology', () => {
+  it.each([
+    ['the garage', `${PAGE}&gallery=0`, 'body[data-ready="1"][data-view="garage"]'],
+    ['the race view', `${PAGE}&view=race&camera=1&touch=1`, 'body[data-view="race"]'],
+  ])('%s breaks no accessibility rule', async (_, path, ready) => {
+    await withPage(path, async (page) => {
+      await page.waitForSelector(ready, { timeout: 90_000 });
+      expect(await axeViolations(page)).toEqual([]);
+    }, { viewport: { width: 1280, height: 720 } });
   });
 });
 
