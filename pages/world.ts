@@ -4,12 +4,19 @@
 //   &probe=1     adds a physically based sphere at the gantry (it draws only once the environment allows)
 //   &view=a,b,r  the orbit camera's longitude, latitude and radius about the start line
 //   &behind=0    looks at the start line from beyond it instead of from the approach
+//   &swatch=1    adds, 10 m ahead of the camera, a sprite and an unlit plane of one flat colour side by side
 import { Matrix, Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Color3 } from '@babylonjs/core/Maths/math.color';
 import { CreateSphere } from '@babylonjs/core/Meshes/Builders/sphereBuilder';
 import { PBRMaterial } from '@babylonjs/core/Materials/PBR/pbrMaterial';
 import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { SceneInstrumentation } from '@babylonjs/core/Instrumentation/sceneInstrumentation';
+import { CreatePlane } from '@babylonjs/core/Meshes/Builders/planeBuilder';
+import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
+import { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
+import { SpriteManager } from '@babylonjs/core/Sprites/spriteManager';
+import { Sprite } from '@babylonjs/core/Sprites/sprite';
+import { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
 import { TRACKS, findTrack } from '../src/data/catalogues';
 import { buildTrack, startLineDistance, trackPointAt, type TrackGeometry } from '../src/data/track';
 import { WorldRenderer, worldSceneMetadata } from '../src/world/worldRenderer';
@@ -21,6 +28,8 @@ const choice = seedParam !== null && Number.isFinite(Number(seedParam)) ? { ...b
 const quality = params.get('quality') ?? 'balanced';
 const weather = params.get('weather') ?? 'sun';
 const withProbe = params.get('probe') === '1';
+const withSwatch = params.get('swatch') === '1';
+const SWATCH = '#3c78b4';
 const view = (params.get('view') ?? '').split(',').map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
 
 const canvas = document.getElementById('view') as HTMLCanvasElement;
@@ -31,6 +40,7 @@ interface Live {
   renderer: WorldRenderer;
   frames: number;
   probe: Mesh | null;
+  swatch: { sprite: number[]; plane: number[]; color: string } | null;
   /** Time the constructor took to build the whole world, ms. */
   buildMs: number;
   instrumentation: SceneInstrumentation;
@@ -60,6 +70,42 @@ function addProbe(renderer: WorldRenderer, track: TrackGeometry): Mesh {
   return sphere;
 }
 
+/** A picture colour drawn twice: as a sprite, as the trees are, and as an unlit surface. */
+function addSwatch(renderer: WorldRenderer): NonNullable<Live['swatch']> {
+  const { scene } = renderer;
+  const camera = renderer.showroom;
+  const { alpha, beta, radius, target } = camera;
+  const eye = target.add(new Vector3(Math.cos(alpha) * Math.sin(beta), Math.cos(beta), Math.sin(alpha) * Math.sin(beta)).scale(radius));
+  const forward = target.subtract(eye).normalize();
+  const right = new Vector3(forward.z, 0, -forward.x).normalize();
+  const centre = eye.add(forward.scale(10));
+  const spriteAt = centre.add(right.scale(1.4));
+  const planeAt = centre.subtract(right.scale(1.4));
+
+  const picture = new DynamicTexture('swatch picture', 64, scene, false);
+  const context = picture.getContext();
+  context.fillStyle = SWATCH;
+  context.fillRect(0, 0, 64, 64);
+  picture.update();
+  const manager = new SpriteManager('swatch', '', 1, 64, scene);
+  manager.texture = picture;
+  manager.fogEnabled = false;
+  const sprite = new Sprite('swatch', manager);
+  sprite.width = 2;
+  sprite.height = 2;
+  sprite.position = spriteAt;
+
+  const plane = CreatePlane('swatch', { size: 2 }, scene);
+  plane.position = planeAt;
+  plane.billboardMode = AbstractMesh.BILLBOARDMODE_ALL;
+  const flat = new StandardMaterial('swatch', scene);
+  flat.disableLighting = true;
+  flat.emissiveColor = Color3.FromHexString(SWATCH);
+  flat.fogEnabled = false;
+  plane.material = flat;
+  return { sprite: spriteAt.asArray(), plane: planeAt.asArray(), color: SWATCH };
+}
+
 function start(): Live {
   const track = buildTrack(choice);
   const begin = performance.now();
@@ -67,7 +113,14 @@ function start(): Live {
   const buildMs = performance.now() - begin;
   aim(renderer, track);
   const instrumentation = new SceneInstrumentation(renderer.scene);
-  const live: Live = { renderer, frames: 0, probe: withProbe ? addProbe(renderer, track) : null, buildMs, instrumentation };
+  const live: Live = {
+    renderer,
+    frames: 0,
+    probe: withProbe ? addProbe(renderer, track) : null,
+    swatch: withSwatch ? addSwatch(renderer) : null,
+    buildMs,
+    instrumentation,
+  };
   renderer.engine.runRenderLoop(() => {
     live.frames++;
     renderer.scene.render();
@@ -141,6 +194,9 @@ const page = {
   },
   get probe() {
     return live.probe;
+  },
+  get swatch() {
+    return live.swatch;
   },
   headlights: () => worldSceneMetadata(live.renderer.scene).headlights,
   snapshot,

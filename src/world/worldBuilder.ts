@@ -22,6 +22,7 @@ import type { Material } from '@babylonjs/core/Materials/material';
 import type { LinesMesh } from '@babylonjs/core/Meshes/linesMesh';
 import type { TrackGeometry } from '../data/track';
 import { isNightWorld, panoramaTint } from './renderSettings';
+import { linearSprites, writesLinearColour } from './linearSprites';
 import {
   BANNER_SIZE,
   CHEQUER_SIZE,
@@ -151,30 +152,6 @@ void main(void) {
 #endif
   gl_FragColor = vec4(color, 1.0);
 }`;
-
-/**
- * When the post-processing does the tone mapping, it takes every colour written
- * to the scene as linear and turns it to display values. The horizon and the
- * sprites carry picture colours, already display values, and would come out
- * washed pale unless they are written linear too.
- */
-function writesLinearColour(scene: Scene): boolean {
-  return scene.imageProcessingConfiguration.applyByPostProcess;
-}
-
-/** Has this scene's sprite shader write linear colour when the post-processing asks for it. */
-function linearSprites(scene: Scene): void {
-  if (!writesLinearColour(scene)) return;
-  const engine = scene.getEngine();
-  const create = engine.createEffect.bind(engine);
-  engine.createEffect = ((baseName: unknown, options: unknown, ...rest: unknown[]) => {
-    if (baseName === 'sprites' && options && typeof options === 'object' && 'defines' in options) {
-      const withDefines = options as { defines?: string };
-      options = { ...withDefines, defines: `${withDefines.defines ?? ''}\n#define IMAGEPROCESSINGPOSTPROCESS` };
-    }
-    return (create as (...args: unknown[]) => unknown)(baseName, options, ...rest);
-  }) as typeof engine.createEffect;
-}
 
 const HORIZON_RADIUS = 1300;
 const HORIZON_TOP = 600;

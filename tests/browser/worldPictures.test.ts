@@ -128,3 +128,21 @@ describe('picture colours under the post-processing', () => {
     expect(brightness(processed.tree)).toBeLessThan(1.8 * brightness(plain.tree));
   });
 });
+
+describe('sprites under the post-processing', () => {
+  it.each(['balanced', 'ultra'])('at %s, a sprite shows its picture colour as a plain surface of that colour does', async (quality) => {
+    await withPage(`pages/world.html?track=classico-0&quality=${quality}&swatch=1`, async (page) => {
+      await ready(page);
+      const { sprite, plane } = await page.evaluate(async () => {
+        const p = (window as any).__page;
+        const { sprite: s, plane: q } = p.swatch;
+        return { sprite: await p.colourAt(s[0], s[1], s[2]), plane: await p.colourAt(q[0], q[1], q[2]) };
+      });
+      // Both are graded by the pipeline alike only if the sprite's colour is written linear, as the
+      // surface's is: a sprite shader that no longer gets the switch draws a far paler blue.
+      const gap = Math.max(...[0, 1, 2].map((c) => Math.abs(sprite[c] - plane[c])));
+      expect(gap, `sprite ${sprite} against surface ${plane}: the sprites' linear-colour switch no longer reaches their shader`).toBeLessThan(8);
+      expect(plane[2]).toBeGreaterThan(plane[0] + 40);
+    }, VIEWPORT);
+  });
+});
