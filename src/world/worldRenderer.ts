@@ -85,6 +85,9 @@ export function createWorldEngine(canvas: HTMLCanvasElement): Engine {
     preserveDrawingBuffer: true,
     stencil: true,
     powerPreference: 'high-performance',
+    // The engine would give the canvas tab index 1, putting it ahead of every
+    // control of the page in the keyboard's order.
+    canvasTabIndex: 0,
   });
 }
 
