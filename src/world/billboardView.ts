@@ -30,3 +30,27 @@ const PLANE_ROLL_PER_STEER = 0.035;
 export function billboardRoll(steer: number): number {
   return -PLANE_ROLL_PER_STEER * steer;
 }
+
+/** The body's up direction for a pose (turns as the car's root takes them: roll, then pitch, then heading). */
+export function bodyUp(heading: number, pitch: number, roll: number): { x: number; y: number; z: number } {
+  const sr = Math.sin(roll);
+  const cr = Math.cos(roll);
+  const sp = Math.sin(pitch);
+  const cp = Math.cos(pitch);
+  const sh = Math.sin(heading);
+  const ch = Math.cos(heading);
+  return { x: -sr * ch + cr * sp * sh, y: cr * cp, z: sr * sh + cr * sp * ch };
+}
+
+/**
+ * The picture stands upright to face the camera: on sloping ground it turns in its own plane
+ * by this much so that its lower edge lies along the ground across the view, neither edge under
+ * it. `up` is the body's up direction, (forwardX, forwardZ) the camera's view on the ground.
+ */
+export function billboardTilt(up: { x: number; y: number; z: number }, forwardX: number, forwardZ: number): number {
+  const length = Math.hypot(forwardX, forwardZ);
+  if (!(length > 0)) return 0;
+  // The camera's right on the ground, along which the picture's lower edge runs.
+  const across = (up.x * forwardZ - up.z * forwardX) / length;
+  return Math.atan2(-across, up.y);
+}

@@ -10,10 +10,10 @@ import type { CarState } from '../race/vehicleDynamics';
 import type { WorldRenderer } from './worldRenderer';
 import { buildCarModel, carMetadata, disposeCarModel, type CarModel } from './carModel';
 import { attachCarArtwork, pictureLoaded, type CarArtwork } from './carArtwork';
-import { fieldOfView, hidesPlayerCar, nextCameraPosition, planCamera } from './cameraRig';
+import { fieldOfView, hidesPlayerCar, nextCameraPosition, planCamera, type Vec3 } from './cameraRig';
 import { carPose, wheelSpin, wheelSteer } from './carPose';
 import { headlampBeams, TAIL_LAMP_COLOR, tailLampLevel } from './carLamps';
-import { billboardRoll, seenFromFront, showsBillboard } from './billboardView';
+import { billboardRoll, billboardTilt, bodyUp, seenFromFront, showsBillboard } from './billboardView';
 import { showroomPlan } from './showroom';
 import { rainDrop } from './rainFall';
 import { centreSunShadows } from './sunShadow';
@@ -101,7 +101,7 @@ function poseCar(renderer: WorldRenderer, car: CarModel, state: CarState, frameT
   });
 }
 
-function showArtwork(artwork: CarArtwork, state: CarState, camera: Vector3, cameraMode: number): void {
+function showArtwork(artwork: CarArtwork, state: CarState, camera: Vector3, aim: Vec3, cameraMode: number, body: Vector3): void {
   let shown = showsBillboard(artwork.ready, cameraMode);
   if (shown) {
     const front = seenFromFront(camera.x, camera.z, state.x, state.z, state.heading);
@@ -114,7 +114,8 @@ function showArtwork(artwork: CarArtwork, state: CarState, camera: Vector3, came
     // Until the main picture is there (or if it never comes) the model stands in for it,
     // rather than an empty or checkered plane.
     if (artwork.frontOn && !pictureLoaded(artwork.front)) shown = false;
-    artwork.plane.rotation.z = billboardRoll(state.steer);
+    const up = bodyUp(body.y, body.x, body.z);
+    artwork.plane.rotation.z = billboardRoll(state.steer) + billboardTilt(up, aim.x - camera.x, aim.z - camera.z);
   }
   for (const mesh of artwork.geometry) mesh.setEnabled(!shown);
   artwork.plane.setEnabled(shown);
@@ -142,7 +143,7 @@ export function renderCars(renderer: WorldRenderer, states: readonly CarState[],
 
   states.forEach((state, i) => {
     const artwork = cars[i] && carMetadata<CarArtwork>(cars[i]).artwork;
-    if (artwork) showArtwork(artwork, state, renderer.cameraPosition, mode);
+    if (artwork) showArtwork(artwork, state, renderer.cameraPosition, plan.aim, mode, cars[i].root.rotation);
   });
 
   camera.setTarget(cameraAim.set(plan.aim.x, plan.aim.y, plan.aim.z));

@@ -8,6 +8,8 @@ import { createCarState, type CarState } from '../../../src/race/vehicleDynamics
 import { WorldRenderer } from '../../../src/world/worldRenderer';
 import { carMetadata } from '../../../src/world/carModel';
 import type { CarArtwork } from '../../../src/world/carArtwork';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { groundHeight } from '../../../src/world/groundSurface';
 
 Logger.LogLevels = Logger.NoneLogLevel;
 
@@ -220,5 +222,42 @@ describe('racing frames', () => {
     expect(wet.scene.activeCamera).toBe(wet.showroom);
     const p = trackPointAt(wet.track, 0.16 * wet.track.length);
     expect(wet.cars[0].root.position.asArray()).toEqual([p.x, p.y + 0.08, p.z]);
+  });
+});
+
+describe('an illustrated car off the road', () => {
+  it.each([
+    // lateral offset of the car ahead, its turn from the road's line
+    [11, 0],
+    [-12, 0],
+    [12, 0.5],
+    [-10, -0.4],
+  ])('%d m aside, turned %d rad: its picture\'s lower corners rest on the verge, not in it', (lateral, turn) => {
+    const renderer = world();
+    const states = race(renderer, 2, true);
+    const track = renderer.track;
+    const s = states[0].s + 20;
+    const p = trackPointAt(track, s);
+    states[1] = {
+      ...states[1],
+      x: p.x + lateral * Math.cos(p.heading),
+      z: p.z - lateral * Math.sin(p.heading),
+      y: p.y + (-3 - p.y) * ((Math.abs(lateral) - 7) / 23),
+      heading: p.heading + turn,
+      s,
+      index: p.index,
+    };
+    renderer.renderCars(states, 0.02);
+    const artwork = carMetadata<CarArtwork>(renderer.cars[1]).artwork as CarArtwork;
+    expect(artwork.plane.isEnabled(false)).toBe(true);
+    const plane = artwork.plane;
+    const box = plane.getBoundingInfo().boundingBox;
+    const placement = plane.computeWorldMatrix(true);
+    for (const x of [box.minimum.x, box.maximum.x]) {
+      const corner = Vector3.TransformCoordinates(new Vector3(x, box.minimum.y, 0), placement);
+      const ground = groundHeight(track, corner.x, corner.z, p.index).y;
+      expect(corner.y).toBeGreaterThan(ground - 0.02);
+      expect(corner.y).toBeLessThan(ground + 0.25);
+    }
   });
 });
