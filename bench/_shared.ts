@@ -1,14 +1,14 @@
 // What every benchmark shares: summary statistics, the printed table, the
 // JSON written under bench-results/, and a headless Chromium on the test pages.
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { servePreview } from '../scripts/serve.mjs';
-// @ts-expect-error plain JavaScript helpers shared with the scripts
-import { buildPages } from '../scripts/build-pages.mjs';
 
 export interface Summary {
   n: number;
@@ -90,7 +90,13 @@ export interface BenchBrowser {
   open(
     path: string,
     viewport?: { width: number; height: number },
-    options?: { beforeGoto?: (page: Page) => void | Promise<void> },
+    options?: {
+      beforeGoto?: (page: Page) => void | Promise<void>;
+      /** Waited for after loading; the bench pages mark themselves ready on the body. */
+      readySelector?: string;
+      /** Without the isolation headers, every response goes straight from the server. */
+      isolated?: boolean;
+    },
   ): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   close(): Promise<void>;
 }
@@ -107,15 +113,54 @@ function newestChange(path: string): number {
 
 const BUILD_SOURCES = ['src', 'pages', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
 
-/** Builds the test pages into `outDir` unless a build newer than every source is already there. */
+/**
+ * Whether the build under `stamp` can be used: newer than every source, or made
+ * earlier in the same `npm run bench`, so that every benchmark of one run
+ * measures one build even while the sources change under it.
+ */
+function buildUsable(stamp: string): boolean {
+  if (!existsSync(stamp)) return false;
+  const built = statSync(stamp).mtimeMs;
+  const runStarted = Number(process.env.BENCH_RUN_AT);
+  if (runStarted && built >= runStarted) return true;
+  return built > Math.max(...BUILD_SOURCES.map(newestChange));
+}
+
+/** Builds the test pages (with the bundler's manifest) into `outDir` unless a usable build is there. */
 export async function freshPagesBuild(outDir = 'build/bench-pages'): Promise<string> {
   const stamp = join(outDir, '.built');
-  const sources = Math.max(...BUILD_SOURCES.map(newestChange));
-  if (existsSync(stamp) && statSync(stamp).mtimeMs > sources) return outDir;
+  if (buildUsable(stamp) && existsSync(join(outDir, 'manifest.json'))) return outDir;
   console.log(`building the test pages into ${outDir}…`);
-  await buildPages(outDir);
+  await build({ mode: 'pages', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: 'manifest.json' } });
   writeFileSync(stamp, new Date().toISOString());
   return outDir;
+}
+
+export const readManifest = (outDir: string): Manifest => JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Manifest;
+
+export interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+  assets?: string[];
+}
+export type Manifest = Record<string, ManifestChunk>;
+
+/**
+ * The shipped build (the start page alone, as `npm run build` makes it) in a
+ * folder of the system's temporary directory, with the bundler's manifest;
+ * built again only when a source is newer than the last build.
+ */
+export async function freshShippedBuild(outDir = join(tmpdir(), 'zelvora-bench-dist')): Promise<{ outDir: string; manifest: Manifest }> {
+  const stamp = join(outDir, '.built');
+  if (!buildUsable(stamp)) {
+    console.log(`building the shipped start page into ${outDir}…`);
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: 'manifest.json' } });
+    writeFileSync(stamp, new Date().toISOString());
+  }
+  return { outDir, manifest: readManifest(outDir) };
 }
 
 /**
@@ -138,7 +183,7 @@ export async function launchBenchBrowser(): Promise<BenchBrowser> {
     baseUrl: server.url,
     async open(path, viewport = { width: 640, height: 360 }, options = {}) {
       const context = await browser.newContext({ viewport });
-      await context.route('**/*', async (route) => {
+      if (options.isolated !== false) await context.route('**/*', async (route) => {
         const response = await route.fetch();
         await route.fulfill({
           response,
@@ -159,7 +204,7 @@ export async function launchBenchBrowser(): Promise<BenchBrowser> {
       });
       await options.beforeGoto?.(page);
       await page.goto(new URL(path.replace(/^\//, ''), server.url).toString());
-      await page.waitForSelector('body[data-ready="1"]', { timeout: 120_000 });
+      await page.waitForSelector(options.readySelector ?? 'body[data-ready="1"]', { timeout: 120_000 });
       return { page, context, errors };
     },
     async close() {
@@ -167,6 +212,47 @@ export async function launchBenchBrowser(): Promise<BenchBrowser> {
       server.stop();
     },
   };
+}
+
+/**
+ * The heap by kind of contents, from a snapshot: what the engine compiled
+ * (code, which grows as more of the game's functions are optimised, race after
+ * race, and is no object of the game's) apart from everything else.
+ */
+export async function heapByKind(cdp: CDPSession): Promise<{ codeMB: number; objectsMB: number; objects: number }> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const data = JSON.parse(chunks.join(''));
+  const fields: string[] = data.snapshot.meta.node_fields;
+  const types: string[] = data.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let other = 0;
+  let objects = 0;
+  for (let i = 0; i < data.nodes.length; i += width) {
+    const type = types[data.nodes[i + typeAt]];
+    const size = data.nodes[i + sizeAt];
+    if (type === 'code') code += size;
+    // Browser-side objects live outside the JavaScript heap.
+    else if (type !== 'native' && type !== 'synthetic') {
+      other += size;
+      if (type === 'object' || type === 'closure') objects++;
+    }
+  }
+  return { codeMB: code / 2 ** 20, objectsMB: other / 2 ** 20, objects };
+}
+
+/** Collects garbage twice (the first collection finalises what the second then frees) and reads the heap in use. */
+export async function collectedHeapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return heap.usedSize / 2 ** 20;
 }
 
 /** The machine the figures were taken on, for the JSON. */

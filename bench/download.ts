@@ -1,29 +1,15 @@
-// What a visit downloads, gzip-compressed: the start page's scripts, stylesheet
-// and pictures in the shipped build, and the race page's scripts in the test
+// What a visit downloads, gzip-compressed: the start page's scripts (its module
+// script, the scripts it preloads and every chunk they import, in the shipped
+// build made in a temporary folder), stylesheet and pictures, and the race page's scripts in the test
 // pages build, which carry the whole engine and so stand for a race today.
 // Scripts that load later on demand (the engine's shaders) are counted apart.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { launchBenchBrowser, machine, meets, printTable, writeResults, type Row } from './_shared';
+import { freshPagesBuild, freshShippedBuild, launchBenchBrowser, readManifest, machine, meets, printTable, writeResults, type Manifest, type Row } from './_shared';
 
 const START_SCRIPTS_CEILING_KB = 650;
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-  assets?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
-
-async function buildWithManifest(mode: 'production' | 'pages', outDir: string): Promise<Manifest> {
-  await build({ mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: 'manifest.json' } });
-  return JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Manifest;
-}
 
 const gzipBytes = (path: string): number => gzipSync(readFileSync(path)).length;
 const rawBytes = (path: string): number => statSync(path).size;
@@ -75,13 +61,39 @@ const line = (what: string, files: readonly string[], ceiling?: number) => {
   return gzip;
 };
 
+/** How the start page comes to load each of its scripts: its module script, a preload, or an import of either. */
+function startScriptsByWay(outDir: string, manifest: Manifest): { path: string; way: string }[] {
+  const text = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const local = (ref: string) => join(outDir, ref.replace(/^\.\//, ''));
+  const tagged = (pattern: RegExp) => [...text.matchAll(pattern)].map((match) => local(match[1]));
+  const ways = new Map<string, string>();
+  for (const path of tagged(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) ways.set(path, 'module script');
+  for (const path of tagged(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) if (!ways.has(path)) ways.set(path, 'preload');
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [local(chunk.file), key]));
+  const queue = [...ways.keys()];
+  while (queue.length > 0) {
+    const parent = queue.shift()!;
+    const chunk = manifest[byFile.get(parent) ?? ''];
+    for (const child of chunk?.imports ?? []) {
+      const path = local(manifest[child].file);
+      if (ways.has(path)) continue;
+      ways.set(path, `imported by ${parent.slice(outDir.length + 1)}`);
+      queue.push(path);
+    }
+  }
+  return [...ways.entries()].map(([path, way]) => ({ path, way }));
+}
+
 // The shipped build: the start page.
-const shipDir = 'build/bench-dist';
-const shipped = await buildWithManifest('production', shipDir);
+const { outDir: shipDir, manifest: shipped } = await freshShippedBuild();
 const startEntry = Object.keys(shipped).find((key) => key === 'index.html');
 const startLinks = linkedFiles(shipDir, 'index.html');
 const startChunks = startEntry ? closure(shipped, startEntry) : { eager: [], lazy: [] };
-const startScripts = [...new Set([...startLinks.scripts, ...startChunks.eager.map((key) => join(shipDir, shipped[key].file))])];
+const startByWay = startScriptsByWay(shipDir, shipped);
+const startScripts = startByWay.map(({ path }) => path);
+const startRows: Row[] = startByWay.map(({ path, way }) => ({
+  script: path.slice(shipDir.length + 1), 'loaded as': way, 'raw kB': kB(rawBytes(path)), 'gzip kB': kB(gzipBytes(path)),
+}));
 const startLazy = startChunks.lazy.map((key) => join(shipDir, shipped[key].file));
 const startStyles = [...new Set([...startLinks.styles, ...startChunks.eager.flatMap((key) => (shipped[key].css ?? []).map((file) => join(shipDir, file)))])];
 const startScriptsKB = line('start page: scripts', startScripts, START_SCRIPTS_CEILING_KB);
@@ -90,8 +102,8 @@ line('start page: stylesheet', startStyles);
 line('start page: pictures it links', startLinks.pictures);
 
 // The test pages build: the race page carries the director, the world and the sound.
-const pagesDir = 'build/bench-download-pages';
-const pages = await buildWithManifest('pages', pagesDir);
+const pagesDir = await freshPagesBuild();
+const pages = readManifest(pagesDir);
 const raceChunks = closure(pages, 'pages/race.html');
 const raceScripts = raceChunks.eager.map((key) => join(pagesDir, pages[key].file)).filter((path) => path.endsWith('.js'));
 const raceLazy = raceChunks.lazy.map((key) => join(pagesDir, pages[key].file)).filter((path) => path.endsWith('.js'));
@@ -145,12 +157,18 @@ rows.push({ what: 'race page: pictures a race fetched (eight cars, panorama, veg
 const biggest = [...raceScripts].sort((a, b) => gzipBytes(b) - gzipBytes(a)).slice(0, 5)
   .map((path) => ({ file: path.slice(pagesDir.length + 1), 'gzip kB': kB(gzipBytes(path)) }));
 
+startRows.push({
+  script: 'all the start page\'s scripts', 'loaded as': `goal ≤ ${START_SCRIPTS_CEILING_KB} kB`,
+  'raw kB': kB(total(startScripts, rawBytes)), 'gzip kB': startScriptsKB, met: meets(startScriptsKB, START_SCRIPTS_CEILING_KB),
+});
+printTable('The shipped start page\'s scripts, gzip (zlib level 6): its module script, its preloads and what they import', startRows);
 printTable('Download, gzip (zlib level 6)', rows);
 printTable('Largest scripts of the race page', biggest);
 writeResults('download', {
   machine: await machine(),
   ceilingStartScriptsKB: START_SCRIPTS_CEILING_KB,
   startScriptsKB,
+  startScripts: startRows,
   raceScriptsKB,
   raceLazyKB,
   raceFetchedKB: fetchedKB,

@@ -6,7 +6,7 @@
 // must come back within 5 % of its value after the first race, with no growth
 // from one race to the next. The heap's compiled code is shown, not judged.
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBenchBrowser, machine, printTable, writeResults, type Row } from './_shared';
+import { heapByKind, launchBenchBrowser, machine, printTable, writeResults, type Row } from './_shared';
 
 const STARTS = Number(process.env.BENCH_STARTS ?? 20);
 const LIFETIMES = Number(process.env.BENCH_LIFETIMES ?? 10);
@@ -28,39 +28,6 @@ type Bench = {
   disposeDirector(): void;
   hold(flag: boolean): Promise<void>;
 };
-
-/**
- * The heap by kind of contents, from a snapshot: what the engine compiled
- * (code, which grows as more of the game's functions are optimised, race after
- * race, and is no object of the game's) apart from everything else.
- */
-async function heapByKind(cdp: CDPSession): Promise<{ codeMB: number; objectsMB: number; objects: number }> {
-  const chunks: string[] = [];
-  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const data = JSON.parse(chunks.join(''));
-  const fields: string[] = data.snapshot.meta.node_fields;
-  const types: string[] = data.snapshot.meta.node_types[0];
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  let code = 0;
-  let other = 0;
-  let objects = 0;
-  for (let i = 0; i < data.nodes.length; i += width) {
-    const type = types[data.nodes[i + typeAt]];
-    const size = data.nodes[i + sizeAt];
-    if (type === 'code') code += size;
-    // Browser-side objects live outside the JavaScript heap.
-    else if (type !== 'native' && type !== 'synthetic') {
-      other += size;
-      if (type === 'object' || type === 'closure') objects++;
-    }
-  }
-  return { codeMB: code / 2 ** 20, objectsMB: other / 2 ** 20, objects };
-}
 
 /**
  * The counts with the race held still: the music keeps starting notes, each with

@@ -3,10 +3,12 @@
 // frame times, the scene's figures and the counts of what the engine holds.
 // The player is driven by the rivals' own driver through the touch controls'
 // record, so a race runs unattended while the gamepads are read as in the game.
-import { Engine } from '@babylonjs/core/Engines/engine';
+// For the frame benchmark the race camera can be set behind the whole field
+// after the renderer has placed it, so that every car is drawn.
+import type { Engine } from '@babylonjs/core/Engines/engine';
 import { EngineStore } from '@babylonjs/core/Engines/engineStore';
-import { Scene } from '@babylonjs/core/scene';
-import { FreeCamera } from '@babylonjs/core/Cameras/freeCamera';
+import type { Scene } from '@babylonjs/core/scene';
+import type { TargetCamera } from '@babylonjs/core/Cameras/targetCamera';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { findTrack, findVehicle, type Weather } from '../src/data/catalogues';
 import { defaultSettings, type Quality, type Settings, type VehicleStyle } from '../src/data/settings';
@@ -14,8 +16,9 @@ import type { TrackGeometry } from '../src/data/track';
 import { RaceDirector, type RaceRenderer } from '../src/race/raceDirector';
 import type { RaceConfig } from '../src/race/raceTypes';
 import { aiDriverInput } from '../src/race/rivalDriver';
-import { hardwareScalingLevel } from '../src/world/renderSettings';
+import type { CarState } from '../src/race/vehicleDynamics';
 import { WorldRenderer } from '../src/world/worldRenderer';
+import { createBareScene } from './bareScene';
 
 // Sound contexts made and closed, so a benchmark sees one that outlives its director;
 // and the one-shot notes and knocks still sounding, each holding two listeners (the
@@ -100,9 +103,73 @@ interface Probe {
   worldBuildMs: number;
   setCarsMs: number;
   firstFrameAt: number;
+  /** The race camera set behind the whole field after the renderer has placed it. */
+  fieldCamera: boolean;
+  /** Waits for the graphics card at the end of each render, so that the render time holds the drawing. */
+  finishDrawing: boolean;
+  /** The benchmark's own work inside this frame (the field camera), left out of the director's. */
+  benchMs: number;
+  /** Cars inside the camera's view in each recorded frame. */
+  carsInView: number[];
 }
 
-const probe: Probe = { recording: false, samples: [], frames: 0, worldBuildMs: NaN, setCarsMs: NaN, firstFrameAt: NaN };
+const probe: Probe = {
+  recording: false, samples: [], frames: 0, worldBuildMs: NaN, setCarsMs: NaN, firstFrameAt: NaN,
+  fieldCamera: false, finishDrawing: false, benchMs: 0, carsInView: [],
+};
+
+// Reused every frame, so that the field camera allocates nothing of its own.
+const fieldAim = new Vector3();
+const viewPoint = new Vector3();
+const screenPoint = new Vector3();
+const FIELD_CAMERA_FOV = 0.9;
+
+/** How many of the cars stand in front of the camera and inside its picture. */
+function carsInView(camera: TargetCamera, cars: readonly { root: { position: Vector3 } }[]): number {
+  const view = camera.getViewMatrix(true);
+  const projection = camera.getProjectionMatrix(true);
+  let seen = 0;
+  for (const car of cars) {
+    Vector3.TransformCoordinatesToRef(car.root.position, view, viewPoint);
+    if (viewPoint.z <= camera.minZ) continue;
+    Vector3.TransformCoordinatesToRef(viewPoint, projection, screenPoint);
+    if (Math.abs(screenPoint.x) <= 1 && Math.abs(screenPoint.y) <= 1) seen++;
+  }
+  return seen;
+}
+
+/** A car's place along the track from the player's, across the start line's wrap, m. */
+const placeOnTrack = (state: CarState, player: CarState, length: number): number =>
+  ((((state.s - player.s) % length) + 1.5 * length) % length) - length / 2;
+
+/**
+ * Puts the race camera behind and above the last car, aimed at the middle of
+ * the field, and backs it off until every car is in the picture. The billboards
+ * keep the pictures chosen for the game's own camera (the same work per frame).
+ */
+function aimBehindTheField(renderer: WorldRenderer, states: readonly CarState[]): number {
+  if (states.length === 0) return 0;
+  const { length } = renderer.track;
+  let last = states[0];
+  fieldAim.set(0, 0, 0);
+  for (const state of states) {
+    if (placeOnTrack(state, states[0], length) < placeOnTrack(last, states[0], length)) last = state;
+    fieldAim.x += state.x / states.length;
+    fieldAim.y += state.y / states.length;
+    fieldAim.z += state.z / states.length;
+  }
+  const camera = renderer.racingCamera;
+  const { cars } = renderer;
+  let seen = 0;
+  for (let back = 12, up = 8, tries = 0; tries < 10; tries++, back *= 1.3, up *= 1.3) {
+    camera.position.set(last.x - Math.sin(last.heading) * back, last.y + up, last.z - Math.cos(last.heading) * back);
+    camera.setTarget(fieldAim);
+    camera.fov = FIELD_CAMERA_FOV;
+    seen = carsInView(camera, cars);
+    if (seen === cars.length) break;
+  }
+  return seen;
+}
 
 interface DrawCallCounter {
   fetchNewFrame(): void;
@@ -118,11 +185,14 @@ function instrument(renderer: WorldRenderer): void {
   const counter = drawCallCounter(engine);
   let render = 0;
   let drawCalls = 0;
+  const gl = (engine as unknown as { _gl: WebGLRenderingContext })._gl;
   const sceneRender = scene.render.bind(scene);
   scene.render = (updateCameras?: boolean, ignoreAnimations?: boolean) => {
     counter?.fetchNewFrame();
     const before = performance.now();
     sceneRender(updateCameras, ignoreAnimations);
+    // The browser draws a frame's commands later, in its graphics process; `finish` waits for them.
+    if (probe.finishDrawing) gl.finish();
     render = performance.now() - before;
     drawCalls = counter?.current ?? NaN;
   };
@@ -130,16 +200,26 @@ function instrument(renderer: WorldRenderer): void {
   engine.runRenderLoop = (callback: () => void) => {
     runRenderLoop(() => {
       render = 0;
+      probe.benchMs = 0;
       parts.steps = parts.cars = parts.sound = parts.hud = 0;
       const before = performance.now();
       callback();
-      const frame = performance.now() - before;
+      const frame = performance.now() - before - probe.benchMs;
       probe.frames++;
       if (Number.isNaN(probe.firstFrameAt)) probe.firstFrameAt = performance.now();
       if (probe.recording) probe.samples.push({ frame, render, drawCalls, ...parts });
     });
   };
   timed(renderer, 'renderCars', 'cars');
+  const renderCars = renderer.renderCars.bind(renderer);
+  renderer.renderCars = (states: readonly CarState[], frameTime: number) => {
+    renderCars(states as CarState[], frameTime);
+    if (!probe.fieldCamera) return;
+    const before = performance.now();
+    const seen = aimBehindTheField(renderer, states);
+    probe.benchMs += performance.now() - before;
+    if (probe.recording) probe.carsInView.push(seen);
+  };
   const setCars = renderer.setCars.bind(renderer);
   renderer.setCars = (...args: Parameters<WorldRenderer['setCars']>) => {
     const before = performance.now();
@@ -265,6 +345,12 @@ export interface FrameFigures {
   frames: number;
   seconds: number;
   fps: number;
+  /** Between the timestamps of successive animation frames: the pace at which frames are shown, ms. */
+  intervalMs: number[];
+  /** Cars inside the camera's picture, per frame (empty with the game's own camera). */
+  carsInView: number[];
+  /** The scene's render waiting for the graphics card to have drawn it (the bare scene's second pass), ms. */
+  finishedRenderMs?: number[];
   /** The director's own work per frame: the loop callback less the scene's render, ms. */
   directorMs: number[];
   renderMs: number[];
@@ -284,22 +370,55 @@ export interface FrameFigures {
 const activeVertices = (scene: Scene): number =>
   scene.getActiveMeshes().data.slice(0, scene.getActiveMeshes().length).reduce((total, mesh) => total + mesh.getTotalVertices(), 0);
 
+/** The timestamps of every animation frame from now until `stop` is called, as intervals. */
+function watchFrames(): { stop(): number[] } {
+  const stamps: number[] = [];
+  let watching = true;
+  const tick = (time: number) => {
+    if (!watching) return;
+    stamps.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return {
+    stop() {
+      watching = false;
+      return stamps.slice(1).map((time, i) => time - stamps[i]);
+    },
+  };
+}
+
+export interface MeasureOptions {
+  /** The race camera behind the whole field instead of the game's own camera. */
+  fieldCamera?: boolean;
+  /** Each render waits for the graphics card to have drawn it. */
+  finishDrawing?: boolean;
+}
+
 /** Records `frames` frames of the running race after `warmUp` unrecorded ones. */
-async function measureRace(frames: number, warmUp: number): Promise<FrameFigures> {
+async function measureRace(frames: number, warmUp: number, options: MeasureOptions = {}): Promise<FrameFigures> {
   const scene = director!.graphics!.scene as Scene;
+  probe.fieldCamera = options.fieldCamera ?? false;
+  probe.finishDrawing = options.finishDrawing ?? false;
   await nextFrames(warmUp);
   probe.samples = [];
+  probe.carsInView = [];
   const elapsedBefore = director!.elapsed;
   probe.recording = true;
+  const watch = watchFrames();
   const before = performance.now();
   await nextFrames(frames);
   const seconds = (performance.now() - before) / 1000;
+  const intervalMs = watch.stop();
   probe.recording = false;
+  probe.finishDrawing = false;
   const samples = probe.samples;
   return {
     frames: samples.length,
     seconds,
     fps: samples.length / seconds,
+    intervalMs,
+    carsInView: probe.carsInView,
     directorMs: samples.map((sample) => sample.frame - sample.render),
     renderMs: samples.map((sample) => sample.render),
     partsMs: {
@@ -319,45 +438,56 @@ async function measureRace(frames: number, warmUp: number): Promise<FrameFigures
 }
 
 /**
- * An empty scene with one camera on an engine made as the world's is, at the
- * quality's scaling: the floor that software rendering puts under every frame.
- * The race's loop stands still meanwhile, so the two never share the machine.
+ * The empty scene of `createBareScene`: the floor that software rendering puts
+ * under every frame. The race's loop stands still meanwhile, so the two never
+ * share the machine.
  */
 async function measureBare(quality: Quality, frames: number, warmUp: number): Promise<FrameFigures> {
   director?.graphics?.engine && (director.graphics.engine as Engine).stopRenderLoop();
   gameCanvas.hidden = true;
   bareCanvas.hidden = false;
-  const engine = new Engine(bareCanvas, true, { preserveDrawingBuffer: true, stencil: true, powerPreference: 'high-performance' });
-  engine.setHardwareScalingLevel(hardwareScalingLevel(quality, window.devicePixelRatio || 1));
-  engine.resize();
-  const scene = new Scene(engine);
-  new FreeCamera('bare', new Vector3(0, 5, -10), scene);
+  const { engine, scene } = createBareScene(bareCanvas, quality);
+  const gl = (engine as unknown as { _gl: WebGLRenderingContext })._gl;
+  let watch: ReturnType<typeof watchFrames> | undefined;
+  const finishedMs: number[] = [];
   const counter = drawCallCounter(engine);
   const frameMs: number[] = [];
   const renderMs: number[] = [];
   let drawCalls = 0;
   let count = 0;
   let recordingSince = NaN;
+  // The recorded frames, then as many again with each render waiting for the drawing.
   const done = new Promise<void>((resolve) => {
     engine.runRenderLoop(() => {
       const before = performance.now();
       counter?.fetchNewFrame();
       scene.render();
+      const finishing = count >= warmUp + frames;
+      if (finishing) gl.finish();
       const render = performance.now() - before;
       drawCalls = counter?.current ?? NaN;
       count++;
-      if (count === warmUp) recordingSince = performance.now();
-      if (count > warmUp) {
+      if (count === warmUp) {
+        recordingSince = performance.now();
+        watch = watchFrames();
+      }
+      if (finishing) finishedMs.push(render);
+      else if (count > warmUp) {
         renderMs.push(render);
         frameMs.push(performance.now() - before - render);
       }
-      if (count >= warmUp + frames) resolve();
+      if (count === warmUp + frames) {
+        intervalMs = watch!.stop();
+        seconds = (performance.now() - recordingSince) / 1000;
+      }
+      if (count >= warmUp + 2 * frames) resolve();
     });
   });
+  let intervalMs: number[] = [];
+  let seconds = NaN;
   await done;
-  const seconds = (performance.now() - recordingSince) / 1000;
   const figures: FrameFigures = {
-    frames, seconds, fps: frames / seconds, directorMs: frameMs, renderMs, drawCalls,
+    frames, seconds, fps: frames / seconds, intervalMs, carsInView: [], directorMs: frameMs, renderMs, drawCalls, finishedRenderMs: finishedMs,
     partsMs: { steps: [], cars: [], sound: [], hud: [] },
     activeMeshes: scene.getActiveMeshes().length, vertices: activeVertices(scene), sceneVertices: scene.getTotalVertices(), indices: scene.getActiveIndices(),
     meshes: scene.meshes.length, steps: 0,

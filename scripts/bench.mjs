@@ -7,6 +7,8 @@ const files = readdirSync('bench')
   .filter((file) => /\.(ts|mjs)$/.test(file) && !file.startsWith('_'))
   .filter((file) => wanted.length === 0 || wanted.some((name) => file.includes(name)))
   .sort();
+// Every benchmark of one run measures the builds made in it, whatever changes meanwhile.
+process.env.BENCH_RUN_AT = String(Date.now());
 let status = 0;
 for (const file of files) {
   console.log(`\n» bench/${file}`);
