@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { findTrack, findVehicle } from '../../src/data/catalogues';
+import { garageReady, raceToTheFinish } from './harness/game';
 import { withPage } from './harness/page';
 
 // A lap of the default track with the throttle held and no steering (the
 // barriers turn the car) takes about 100 s of race time. Software rendering on
 // a busy machine draws few frames, and the race advances at most 0.05 s per
-// frame, so whole races need generous time.
+// frame, so a race driven from the keyboard needs generous time.
 const RACE_MS = 12 * 60_000;
 const POINTS = [25, 18, 15, 12, 10, 8, 6, 4];
 
@@ -68,22 +69,8 @@ async function frameProfile(page: Page): Promise<FrameProfile> {
   });
 }
 
-async function until(check: () => Promise<boolean>, timeout: number, what: string): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
 const dialog = (page: Page): Locator => page.locator('dialog[open]');
 const button = (scope: Page | Locator, name: string | RegExp): Locator => scope.getByRole('button', { name, exact: typeof name === 'string' });
-
-async function garageReady(page: Page): Promise<void> {
-  const start = button(page, 'Entrar na pista');
-  await start.waitFor({ timeout: 120_000 });
-  await until(() => start.isEnabled(), 120_000, 'the garage');
-}
 
 /** Low graphics quality, then a race of one lap against one rival in `mode`. */
 async function setUpShortRace(page: Page, mode: RegExp): Promise<void> {
@@ -122,6 +109,11 @@ async function driveToResults(page: Page): Promise<Results> {
   await page.keyboard.down('ArrowUp');
   await page.locator('dialog[open] .results-standings').waitFor({ timeout: RACE_MS });
   await page.keyboard.up('ArrowUp');
+  return readResults(page);
+}
+
+async function readResults(page: Page): Promise<Results> {
+  await page.locator('dialog[open] .results-standings').waitFor({ timeout: 30_000 });
   const open = dialog(page);
   const note = open.locator('.results-note');
   return {
@@ -185,20 +177,23 @@ describe('race dialogs in the game', () => {
     }, { initScript: fastClockAndFrameCounts });
   }, 3 * RACE_MS);
 
+  // The test page runs each round's race time in a few calls instead of
+  // minutes of drawn frames; the dialogs and the game are the shipped ones.
   it.concurrent('"Próxima prova" runs a championship of three rounds to its end, adding up the points', async () => {
-    await withPage('index.html', async (page) => {
+    await withPage('pages/app.html', async (page) => {
       await setUpShortRace(page, /^Campeonato/);
+      const oneLoop = await frameProfile(page);
       const totals = new Map<string, number>();
-      const places: string[] = [];
       for (const [round, environment] of ['COSTA AZUL', 'CIDADE IMPERIAL', 'PLANÍCIE AMERICANA'].entries()) {
         expect(await page.locator('.minimap-name').textContent()).toBe(environment);
-        const results = await driveToResults(page);
+        if (round > 0) expect(await frameProfile(page)).toEqual(oneLoop);
+        await raceToTheFinish(page);
+        const results = await readResults(page);
         expect(results.eyebrow).toBe('BANDEIRA AXADREZADA');
         results.rows.forEach(([, name], index) => totals.set(name, (totals.get(name) ?? 0) + POINTS[index]));
         expect(results.rows.map((row) => [row[1], row[3]])).toEqual(results.rows.map(([, name]) => [name, `${totals.get(name)} pts`]));
         const last = round === 2;
         expect(results.note).toBe(`Campeonato · Prova ${round + 1} de 3 · ${totals.get('Tu')} pontos${last ? ' · Competição concluída!' : ''}`);
-        places.push(String(placeOfPlayer(results)));
         if (last) {
           expect(await button(dialog(page), 'Correr de novo').isEnabled()).toBe(true);
           expect(await button(dialog(page), 'Próxima prova').count()).toBe(0);
@@ -208,7 +203,6 @@ describe('race dialogs in the game', () => {
         }
       }
       expect([...totals.values()].reduce((sum, points) => sum + points, 0)).toBe(3 * (25 + 18));
-      expect(places).toHaveLength(3);
     }, { initScript: fastClockAndFrameCounts });
-  }, 4 * RACE_MS);
+  }, 10 * 60_000);
 });
