@@ -21,10 +21,12 @@ const isFormField = (target: EventTarget | null): boolean =>
   target instanceof Element && FORM_FIELDS.has(target.tagName);
 
 const HEADING_ID = 'modal-title';
+const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
 /** The one frame of every dialog of the game. */
 export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = false, escapeCloses = true }: ModalProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   // Read at event time, so the handlers wired once see the latest props.
   const latest = useRef({ onClose, escapeCloses });
   latest.current = { onClose, escapeCloses };
@@ -52,6 +54,15 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
       if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
+
+  // A body with nothing to focus in it (the records) still scrolls, so the
+  // keyboard must be able to reach it.
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    if (body.querySelector(FOCUSABLE)) body.removeAttribute('tabindex');
+    else body.tabIndex = 0;
+  });
 
   useEffect(() => {
     const dialog = dialogRef.current;
@@ -103,7 +114,9 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
           <X size={20} aria-hidden="true" />
         </button>
       </div>
-      <div className="modal-body">{children}</div>
+      <div ref={bodyRef} className="modal-body">
+        {children}
+      </div>
     </dialog>
   );
 }

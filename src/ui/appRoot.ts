@@ -274,12 +274,15 @@ export class AppRoot {
         this.lastWriteFailed = false;
         this.patch({ storageFailed: this.loadFailed });
       },
-      () => {
-        this.lastWriteFailed = true;
-        this.patch({ storageFailed: true });
-        this.showToast(NOTICE.storageFailed);
-      },
+      () => this.writeFailed(),
     );
+  }
+
+  /** Until a later write succeeds, the garage no longer tells the progress is kept. */
+  private writeFailed(): void {
+    this.lastWriteFailed = true;
+    this.patch({ storageFailed: true });
+    this.showToast(NOTICE.storageFailed);
   }
 
   saveProfile(profile: Profile): void {
@@ -521,7 +524,7 @@ export class AppRoot {
         ghost: result.ghost,
       });
     } catch {
-      this.showToast(NOTICE.storageFailed);
+      this.writeFailed();
     }
   }
 

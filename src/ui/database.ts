@@ -47,6 +47,15 @@ export interface GameStorage {
 }
 
 /**
+ * A read's value once its transaction has ended. A failed read also fails its
+ * transaction; waiting for both leaves no failure unheard.
+ */
+async function settled<T>(read: Promise<T>, done: Promise<void>): Promise<T> {
+  const [value] = await Promise.all([read, done]);
+  return value;
+}
+
+/**
  * The database behind `GameStorage`. It is opened on first use; an open that
  * failed is tried again by the next operation.
  */
@@ -67,11 +76,13 @@ export class IndexedDbStorage implements GameStorage {
   }
 
   async readProfileRow(): Promise<unknown> {
-    return (await this.db()).get('profile', 'player');
+    const tx = (await this.db()).transaction('profile');
+    return settled(tx.store.get('player'), tx.done);
   }
 
   async readPreferencesRow(): Promise<unknown> {
-    return (await this.db()).get('preferences', 'settings');
+    const tx = (await this.db()).transaction('preferences');
+    return settled(tx.store.get('settings'), tx.done);
   }
 
   async writeProfile(row: object): Promise<void> {
@@ -83,7 +94,8 @@ export class IndexedDbStorage implements GameStorage {
   }
 
   async readRecord(key: string): Promise<unknown> {
-    return (await this.db()).get('records', key);
+    const tx = (await this.db()).transaction('records');
+    return settled(tx.store.get(key), tx.done);
   }
 
   async writeRecord(record: LapRecord): Promise<void> {
@@ -91,6 +103,7 @@ export class IndexedDbStorage implements GameStorage {
   }
 
   async listRecords(): Promise<unknown[]> {
-    return (await this.db()).getAll('records');
+    const tx = (await this.db()).transaction('records');
+    return settled(tx.store.getAll(), tx.done);
   }
 }

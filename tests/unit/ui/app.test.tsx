@@ -336,6 +336,17 @@ describe('races', () => {
     expect(storage.rows.records.get(key)).toMatchObject({ bestLap: 43.5, ghost: [] });
   });
 
+  it('a lap record that cannot be stored stops the garage telling the progress is kept, until a write succeeds', async () => {
+    const storage = await mount();
+    storage.writeRecord = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    await act0(() => actions().startRace());
+    await act0(() => lastDirector().onFinish(finish(1)));
+    expect(storage.rows.profile).toMatchObject({ races: 1 });
+    expect(state()).toMatchObject({ storageFailed: true, toast: 'Não foi possível guardar neste navegador. Verifica o espaço e as permissões de armazenamento.' });
+    await act0(() => actions().selectVehicle('v-1-0'));
+    expect(state().storageFailed).toBe(false);
+  });
+
   it('pays nothing for a result without a usable place or time, and stores no unusable lap', async () => {
     const storage = await mount();
     await act0(() => actions().startRace());

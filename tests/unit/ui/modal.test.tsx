@@ -137,4 +137,16 @@ describe('Modal', () => {
     expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
     expect(document.activeElement).toBe(opener);
   });
+  it.each([
+    ['with a control', true, null],
+    ['with nothing to focus', false, 0],
+  ])('a body %s is reached by the keyboard through its controls or itself', (_, control, tabIndex) => {
+    render(
+      <Modal title="Recordes" onClose={() => {}}>
+        {control ? <button type="button">Repor</button> : <p>A primeira volta fica para a história.</p>}
+      </Modal>,
+    );
+    const body = screen.getByRole('dialog', { hidden: true }).querySelector('.modal-body')!;
+    expect(body.getAttribute('tabindex')).toBe(tabIndex === null ? null : String(tabIndex));
+  });
 });
