@@ -118,6 +118,17 @@ const probe: Probe = {
   fieldCamera: false, finishDrawing: false, benchMs: 0, carsInView: [],
 };
 
+const onePixel = new Uint8Array(4);
+
+/**
+ * Waits until the graphics process has drawn every command issued so far. The
+ * browser draws a frame's commands later, in that process, and `finish` does
+ * not wait for them there; reading back a pixel does.
+ */
+function waitForDrawing(gl: WebGLRenderingContext): void {
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, onePixel);
+}
+
 // Reused every frame, so that the field camera allocates nothing of its own.
 const fieldAim = new Vector3();
 const viewPoint = new Vector3();
@@ -191,8 +202,7 @@ function instrument(renderer: WorldRenderer): void {
     counter?.fetchNewFrame();
     const before = performance.now();
     sceneRender(updateCameras, ignoreAnimations);
-    // The browser draws a frame's commands later, in its graphics process; `finish` waits for them.
-    if (probe.finishDrawing) gl.finish();
+    if (probe.finishDrawing) waitForDrawing(gl);
     render = performance.now() - before;
     drawCalls = counter?.current ?? NaN;
   };
@@ -294,6 +304,23 @@ const nextFrames = (count: number, timeoutMs = 120_000): Promise<void> =>
     check();
   });
 
+/**
+ * Lets up to `count` frames pass, or as many as come within `budgetMs` (at
+ * least `least`), so that a slow scene is measured in bounded time; gives the
+ * frames that passed.
+ */
+const framesWithin = (count: number, budgetMs: number, least = 3): Promise<number> =>
+  new Promise((resolve) => {
+    const from = probe.frames;
+    const until = performance.now() + budgetMs;
+    const check = () => {
+      const passed = probe.frames - from;
+      if (passed >= count || (passed >= least && performance.now() > until)) resolve(passed);
+      else setTimeout(check, 5);
+    };
+    check();
+  });
+
 async function settle(scene: Scene, timeoutMs = 20_000): Promise<void> {
   await scene.whenReadyAsync();
   const deadline = performance.now() + timeoutMs;
@@ -389,6 +416,8 @@ function watchFrames(): { stop(): number[] } {
 }
 
 export interface MeasureOptions {
+  /** Recording stops after this long even if fewer frames came, ms. */
+  budgetMs?: number;
   /** The race camera behind the whole field instead of the game's own camera. */
   fieldCamera?: boolean;
   /** Each render waits for the graphics card to have drawn it. */
@@ -400,14 +429,15 @@ async function measureRace(frames: number, warmUp: number, options: MeasureOptio
   const scene = director!.graphics!.scene as Scene;
   probe.fieldCamera = options.fieldCamera ?? false;
   probe.finishDrawing = options.finishDrawing ?? false;
-  await nextFrames(warmUp);
+  const budgetMs = options.budgetMs ?? Infinity;
+  await framesWithin(warmUp, budgetMs / 2, Math.min(warmUp, 2));
   probe.samples = [];
   probe.carsInView = [];
   const elapsedBefore = director!.elapsed;
   probe.recording = true;
   const watch = watchFrames();
   const before = performance.now();
-  await nextFrames(frames);
+  await framesWithin(frames, budgetMs);
   const seconds = (performance.now() - before) / 1000;
   const intervalMs = watch.stop();
   probe.recording = false;
@@ -463,7 +493,7 @@ async function measureBare(quality: Quality, frames: number, warmUp: number): Pr
       counter?.fetchNewFrame();
       scene.render();
       const finishing = count >= warmUp + frames;
-      if (finishing) gl.finish();
+      if (finishing) waitForDrawing(gl);
       const render = performance.now() - before;
       drawCalls = counter?.current ?? NaN;
       count++;
@@ -610,6 +640,7 @@ const bench = {
   newDirector,
   disposeDirector,
   nextFrames,
+  framesWithin,
   crossOriginIsolated: () => window.crossOriginIsolated,
   director: () => director,
 };
