@@ -153,14 +153,35 @@ export type Manifest = Record<string, ManifestChunk>;
  * folder of the system's temporary directory, with the bundler's manifest;
  * built again only when a source is newer than the last build.
  */
-export async function freshShippedBuild(outDir = join(tmpdir(), 'zelvora-bench-dist')): Promise<{ outDir: string; manifest: Manifest }> {
+export async function freshShippedBuild(outDir = join(tmpdir(), 'zelvora-bench-dist')): Promise<{
+  outDir: string;
+  manifest: Manifest;
+  /** Per chunk file, each source module's rendered length before minification, bytes. */
+  modules: Record<string, Record<string, number>>;
+}> {
   const stamp = join(outDir, '.built');
-  if (!buildUsable(stamp)) {
+  if (!buildUsable(stamp) || !existsSync(join(outDir, 'modules.json'))) {
     console.log(`building the shipped start page into ${outDir}…`);
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: 'manifest.json' } });
+    const modules: Record<string, Record<string, number>> = {};
+    await build({
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+      // What each source module adds to each chunk, before minification.
+      plugins: [{
+        name: 'bench-module-sizes',
+        generateBundle(_options, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk') continue;
+            modules[chunk.fileName] = Object.fromEntries(Object.entries(chunk.modules).map(([id, info]) => [id, info.renderedLength]));
+          }
+        },
+      }],
+    });
+    writeFileSync(join(outDir, 'modules.json'), JSON.stringify(modules));
     writeFileSync(stamp, new Date().toISOString());
   }
-  return { outDir, manifest: readManifest(outDir) };
+  return { outDir, manifest: readManifest(outDir), modules: JSON.parse(readFileSync(join(outDir, 'modules.json'), 'utf8')) };
 }
 
 /**

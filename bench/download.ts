@@ -61,6 +61,36 @@ const line = (what: string, files: readonly string[], ceiling?: number) => {
   return gzip;
 };
 
+/** A source module's folder: the engine's by its first level, the rest by package or by the game's own folder. */
+function folderOf(id: string): string {
+  const path = id.replace(/\\/g, '/').replace(/\?.*$/, '');
+  const engine = path.match(/node_modules\/@babylonjs\/core\/([^/]+)/);
+  if (engine) return `@babylonjs/core/${engine[1]}`;
+  const library = path.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (library) return library[1];
+  const own = path.match(/\/(src\/[^/]+)\//);
+  return own ? own[1] : path.split('/').slice(-2).join('/');
+}
+
+/** The biggest folders of the start page's scripts, each script's gzip size shared out by rendered length. */
+function folderShares(): Row[] {
+  const kBByFolder = new Map<string, { kB: number; script: string }>();
+  for (const path of startScripts) {
+    const file = path.slice(shipDir.length + 1);
+    const modules = shippedModules[file] ?? {};
+    const rendered = Object.values(modules).reduce((sum, length) => sum + length, 0);
+    const gzip = kB(gzipBytes(path));
+    for (const [id, length] of Object.entries(modules)) {
+      const folder = folderOf(id);
+      const line = kBByFolder.get(folder) ?? { kB: 0, script: file };
+      line.kB += rendered ? (gzip * length) / rendered : 0;
+      kBByFolder.set(folder, line);
+    }
+  }
+  return [...kBByFolder.entries()].sort((a, b) => b[1].kB - a[1].kB).slice(0, 15)
+    .map(([folder, line]) => ({ folder, script: line.script, 'gzip kB (share)': line.kB }));
+}
+
 /** How the start page comes to load each of its scripts: its module script, a preload, or an import of either. */
 function startScriptsByWay(outDir: string, manifest: Manifest): { path: string; way: string }[] {
   const text = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -85,7 +115,7 @@ function startScriptsByWay(outDir: string, manifest: Manifest): { path: string; 
 }
 
 // The shipped build: the start page.
-const { outDir: shipDir, manifest: shipped } = await freshShippedBuild();
+const { outDir: shipDir, manifest: shipped, modules: shippedModules } = await freshShippedBuild();
 const startEntry = Object.keys(shipped).find((key) => key === 'index.html');
 const startLinks = linkedFiles(shipDir, 'index.html');
 const startChunks = startEntry ? closure(shipped, startEntry) : { eager: [], lazy: [] };
@@ -163,12 +193,14 @@ startRows.push({
 });
 printTable('The shipped start page\'s scripts, gzip (zlib level 6): its module script, its preloads and what they import', startRows);
 printTable('Download, gzip (zlib level 6)', rows);
+printTable('What fills the start page\'s scripts: source folders by share of each script before minification, the gzip size shared out in proportion', folderShares());
 printTable('Largest scripts of the race page', biggest);
 writeResults('download', {
   machine: await machine(),
   ceilingStartScriptsKB: START_SCRIPTS_CEILING_KB,
   startScriptsKB,
   startScripts: startRows,
+  startScriptFolders: folderShares(),
   raceScriptsKB,
   raceLazyKB,
   raceFetchedKB: fetchedKB,

@@ -105,10 +105,10 @@ async function measure(page: Page, cdp: CDPSession): Promise<Counts> {
     };
   });
   const kinds = SNAPSHOTS ? await heapByKind(cdp) : { codeMB: NaN, objectsMB: NaN, objects: NaN };
-  return { ...engine, listeners: dom.jsEventListeners, nodes: dom.nodes, heapMB, ...kinds };
+  return { ...engine, listeners: dom.jsEventListeners, nodes: dom.nodes, heapMB, heapLessCodeMB: heapMB - kinds.codeMB, ...kinds };
 }
 
-const WATCHED = ['meshes', 'materials', 'textures', 'geometries', 'engineTextures', 'listeners', 'audioContexts', 'heapMB', 'nodes'];
+const WATCHED = ['meshes', 'materials', 'textures', 'geometries', 'engineTextures', 'listeners', 'audioContexts', 'heapMB', 'heapLessCodeMB', 'nodes'];
 /** Shown beside the others, not judged: the compiled code grows as the engine optimises more of the game. */
 const SHOWN = ['codeMB', 'objectsMB', 'objects'];
 
@@ -152,7 +152,7 @@ const row = (label: string, counts: Counts): Row => ({
   nodes: counts.nodes,
   'heap MB': counts.heapMB,
   'code MB': counts.codeMB,
-  'objects MB': counts.objectsMB,
+  'heap less code MB': counts.heapLessCodeMB,
 });
 
 const chrome = await launchBenchBrowser();
@@ -184,7 +184,12 @@ try {
     'worst vs first %': check.excess * 100, 'trend over the series %': check.growth * 100,
     'within 5 %': check.ok ? 'yes' : check.judged ? 'NO' : 'no (not judged)',
   })));
-  console.log(`\n${result.ok ? 'every count within 5 % of the first race' : 'SOME COUNT GREW'} (${((performance.now() - startedAt) / 1000).toFixed(0)} s)`);
+  const failed = result.checks.filter((check) => check.judged && !check.ok).map((check) => check.name);
+  console.log(`\n${failed.length === 0 ? 'every count within 5 % of the first race' : `GREW beyond 5 %: ${failed.join(', ')}`} (${((performance.now() - startedAt) / 1000).toFixed(0)} s)`);
+  const code = result.checks.find((check) => check.name === 'codeMB');
+  if (failed.includes('heapMB') && code) {
+    console.log(`the heap's compiled code went from ${code.first.toFixed(1)} to ${code.last.toFixed(1)} MB; the heap less that code is ${failed.includes('heapLessCodeMB') ? 'beyond' : 'within'} 5 %`);
+  }
   if (errors.length > 0) console.warn(`page errors:\n${errors.join('\n')}`);
   writeResults('races', { machine: await machine(), tolerance: TOLERANCE, races: RACES, ways, before, series, verdict: result, pageErrors: errors });
 } finally {
