@@ -4,11 +4,9 @@ import { findTrack, findVehicle } from '../../src/data/catalogues';
 import { garageReady, raceToTheFinish } from './harness/game';
 import { withPage } from './harness/page';
 
-// A lap of the default track with the throttle held and no steering (the
-// barriers turn the car) takes about 100 s of race time. Software rendering on
-// a busy machine draws few frames, and the race advances at most 0.05 s per
-// frame, so a race driven from the keyboard needs generous time.
-const RACE_MS = 12 * 60_000;
+// Software rendering on a busy machine draws few frames: the garage and each
+// race start take a while.
+const RACE_MS = 4 * 60_000;
 const POINTS = [25, 18, 15, 12, 10, 8, 6, 4];
 
 /**
@@ -104,14 +102,6 @@ interface Results {
   note: string | null;
 }
 
-/** Holds the throttle until the results dialog opens, and reads it. */
-async function driveToResults(page: Page): Promise<Results> {
-  await page.keyboard.down('ArrowUp');
-  await page.locator('dialog[open] .results-standings').waitFor({ timeout: RACE_MS });
-  await page.keyboard.up('ArrowUp');
-  return readResults(page);
-}
-
 async function readResults(page: Page): Promise<Results> {
   await page.locator('dialog[open] .results-standings').waitFor({ timeout: 30_000 });
   const open = dialog(page);
@@ -129,13 +119,16 @@ const placeOfPlayer = (results: Results): number => results.rows.findIndex((row)
 
 describe('race dialogs in the game', () => {
   it.concurrent('a short race ends in its results; running again and restarting start fresh races on one render loop; the lap is in the records', async () => {
-    await withPage('index.html', async (page) => {
+    // The keyboard's own drive to the flag is the journey's; here race time
+    // runs through the test page's handle.
+    await withPage('pages/app.html', async (page) => {
       await setUpShortRace(page, /^Corrida rápida/);
       await page.locator('.countdown').waitFor({ state: 'detached', timeout: 120_000 });
       const oneLoop = await frameProfile(page);
       expect(oneLoop.callbacks).toBeGreaterThanOrEqual(1);
 
-      const results = await driveToResults(page);
+      await raceToTheFinish(page);
+      const results = await readResults(page);
       const place = placeOfPlayer(results);
       expect(place).toBeGreaterThanOrEqual(1);
       expect(results.title).toBe(place === 1 ? 'A estrada é tua.' : `Um ${place}.º lugar para recordar.`);
