@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findVehicle } from '../../src/data/catalogues';
 import { formatNumber } from '../../src/ui/format';
+import { readStore } from './harness/game';
 import { browser } from './harness/page';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { freePort } from '../../scripts/serve.mjs';
@@ -123,21 +124,6 @@ async function driveToTheFlag(page: Page): Promise<void> {
     await page.clock.resume();
     await page.setViewportSize(size);
   }
-}
-
-async function readRows(page: Page, store: string): Promise<unknown[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<unknown[]>((done, fail) => {
-        const open = indexedDB.open('zelvora', 1);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => { done(request.result); open.result.close(); };
-        };
-      }),
-    store,
-  );
 }
 
 const began = Date.now();
@@ -265,15 +251,15 @@ describe("a new player's first session", () => {
 
       // Everything is kept across a reload.
       step('Everything is kept across a reload.');
-      const [profile] = (await readRows(page, 'profile')) as { races: number; owned: string[]; credits: number; selected: string }[];
+      const [profile] = (await readStore(page, 'profile')) as { races: number; owned: string[]; credits: number; selected: string }[];
       expect(profile).toMatchObject({ races: 4, selected: 'v-1-0', upgrades: { [bought.id]: 1 }, paints: { [bought.id]: '#487f91' } });
       expect(profile.owned).toContain(bought.id);
-      const records = await readRows(page, 'records');
+      const records = await readStore(page, 'records');
       await page.reload();
       await garageReady(page);
       await page.getByRole('heading', { name: findVehicle('v-1-0')!.name }).waitFor();
       await page.getByText(formatNumber(profile.credits)).first().waitFor();
-      expect(await readRows(page, 'records')).toEqual(records);
+      expect(await readStore(page, 'records')).toEqual(records);
 
       // With the server stopped, the game still starts and plays.
       step('With the server stopped, the game still starts and plays.');
