@@ -32,6 +32,27 @@ const LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler|idb)[\\/]/;
 const ENGINE = /[\\/]node_modules[\\/]@babylonjs[\\/]/;
 const REGISTRATION = /[\\/]src[\\/]offline[\\/]registerWorker\.ts$/;
 
+// The engine loads its WebGPU shaders lazily, and only on a WebGPU engine;
+// the game draws with WebGL, so they are left out rather than bundled with
+// the rest of the engine into the one chunk every start page loads.
+const WEBGPU_SHADERS = /[\\/]@babylonjs[\\/]core[\\/]ShadersWGSL[\\/]/;
+const NO_WEBGPU_SHADERS = '\0no-webgpu-shaders';
+
+function withoutWebGpuShaders() {
+  return {
+    name: 'zelvora-without-webgpu-shaders',
+    enforce: 'pre' as const,
+    async resolveId(this: { resolve(source: string, importer?: string, options?: object): Promise<{ id: string } | null> }, source: string, importer?: string) {
+      if (!importer || !/ShadersWGSL/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved && WEBGPU_SHADERS.test(resolved.id) ? NO_WEBGPU_SHADERS : null;
+    },
+    load(id: string) {
+      return id === NO_WEBGPU_SHADERS ? 'export {};' : null;
+    },
+  };
+}
+
 function chunkOf(id: string): string | undefined {
   if (LIBRARY.test(id)) return LIBRARY_CHUNK;
   if (ENGINE.test(id)) return ENGINE_CHUNK;
@@ -42,6 +63,7 @@ function chunkOf(id: string): string | undefined {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
+    withoutWebGpuShaders(),
     react(),
     VitePWA({
       strategies: 'injectManifest',

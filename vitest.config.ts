@@ -16,7 +16,7 @@ export default defineConfig({
           include: ['tests/browser/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/browser/harness/globalSetup.ts'],
-          testTimeout: 120_000,
+          testTimeout: 300_000,
           hookTimeout: 240_000,
           // Software rendering is CPU bound: a few pages at once is all the machine can draw.
           maxWorkers: 4,

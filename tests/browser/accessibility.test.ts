@@ -164,7 +164,7 @@ describe('the race view and its dialogs by keyboard', () => {
       await tabTo(page, /Entrar na pista/);
       await page.keyboard.press('Enter');
       const pauseButton = page.getByRole('button', { name: 'Pausar corrida' });
-      await pauseButton.waitFor({ timeout: 90_000 });
+      await pauseButton.waitFor({ timeout: 180_000 });
       expect(await seriousViolations(page)).toEqual([]);
 
       // Escape belongs to the race: it opens the pause dialog and closes it again.

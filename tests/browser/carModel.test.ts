@@ -12,7 +12,7 @@ interface CarPage {
 
 
 async function paintSample(page: Page): Promise<number[]> {
-  await page.waitForSelector('body[data-ready="1"]', { timeout: 90_000 });
+  await page.waitForSelector('body[data-ready="1"]', { timeout: 180_000 });
   // a few frames after the shaders are ready
   const start = await page.evaluate(() => (window as unknown as { __page: CarPage }).__page.frames());
   await page.waitForFunction((from) => (window as unknown as { __page: CarPage }).__page.frames() > from + 3, start, { timeout: 60_000 });

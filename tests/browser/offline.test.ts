@@ -49,7 +49,7 @@ async function stopServer(): Promise<void> {
 /** The garage is up: the start control usable and every picture drawn. */
 async function expectGame(): Promise<void> {
   const start = page.getByRole('button', { name: 'Entrar na pista' });
-  await expect.poll(() => start.isEnabled(), { timeout: 90_000, interval: 250 }).toBe(true);
+  await expect.poll(() => start.isEnabled(), { timeout: 180_000, interval: 250 }).toBe(true);
   await page.waitForFunction(
     () => document.images.length > 0 && [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     undefined,

@@ -45,7 +45,7 @@ function fakePad(): void {
 const padButton = (page: Page, index: number, on: boolean) =>
   page.evaluate(([i, pressed]) => (window as unknown as { __pad: { set(i: number, on: boolean): void } }).__pad.set(i, pressed), [index, on] as [number, boolean]);
 
-const waitFor = (page: Page, body: string, timeout = 90_000) =>
+const waitFor = (page: Page, body: string, timeout = 180_000) =>
   page.waitForFunction(`(() => { const race = window.__race; ${body} })()`, null, { timeout, polling: 100 });
 
 describe('race page', () => {

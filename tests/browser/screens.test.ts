@@ -113,8 +113,8 @@ const closeRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { __screens: { calls: string[] } }).__screens.calls.filter((name) => name === 'closeModal').length);
 
 const garageReady = (page: Page) => page.waitForSelector('body[data-ready="1"][data-view="garage"]', { timeout: 60_000 });
-const raceShownIn = (page: Page) => page.waitForSelector('.race-view .race-panel', { timeout: 90_000 });
-const raceShown = (page: Page) => page.waitForSelector('body[data-view="race"]', { timeout: 90_000 });
+const raceShownIn = (page: Page) => page.waitForSelector('.race-view .race-panel', { timeout: 180_000 });
+const raceShown = (page: Page) => page.waitForSelector('body[data-view="race"]', { timeout: 180_000 });
 
 describe.each(SIZES)('screens at $name', (size) => {
   const wide = size.width > 1050;
@@ -338,7 +338,7 @@ describe('screens for assistive technology', () => {
     ['the race view', `${PAGE}&view=race&camera=1&touch=1`, 'body[data-view="race"]'],
   ])('%s breaks no accessibility rule', async (_, path, ready) => {
     await withPage(path, async (page) => {
-      await page.waitForSelector(ready, { timeout: 90_000 });
+      await page.waitForSelector(ready, { timeout: 180_000 });
       expect(await axeViolations(page)).toEqual([]);
     }, { viewport: { width: 1280, height: 720 } });
   });

@@ -36,7 +36,7 @@ const movePad = (page: Page, body: (pad: FakePad, pads: (FakePad | null)[]) => v
   page.evaluate(`(${body.toString()})(window.__fakePad, window.__fakePads)`);
 
 async function garageReady(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 90_000 });
+  await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 180_000 });
 }
 
 async function openSettings(page: Page): Promise<Locator> {
@@ -55,7 +55,7 @@ async function startQuickRace(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Modalidades/ }).click();
   await page.getByLabel('Voltas').selectOption('1');
   await page.getByRole('button', { name: /Começar corrida/ }).click();
-  await page.getByRole('button', { name: 'Pausar corrida' }).first().waitFor({ timeout: 90_000 });
+  await page.getByRole('button', { name: 'Pausar corrida' }).first().waitFor({ timeout: 180_000 });
   // The countdown is not what is tested here: the race goes at once.
   await page.evaluate(() => {
     const director = (window as unknown as { __game: { director(): { countdown: number } } }).__game.director();

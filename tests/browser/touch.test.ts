@@ -65,7 +65,7 @@ async function startRace(page: Page): Promise<void> {
   expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
   expect(await axeViolations(page)).toEqual([]);
   await page.tap('#start');
-  await waitFor(page, 'return t.snapshot && t.snapshot.countdown <= 0 && t.director.racing;', 90_000);
+  await waitFor(page, 'return t.snapshot && t.snapshot.countdown <= 0 && t.director.racing;', 180_000);
 }
 
 /** A touch on the race view away from the controls reaches the canvas and drives nothing. */

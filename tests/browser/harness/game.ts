@@ -6,7 +6,7 @@ export const STORAGE_UNAVAILABLE = 'Armazenamento indisponível. A sessão funci
 export const STORAGE_FAILED = 'Não foi possível guardar neste navegador. Verifica o espaço e as permissões de armazenamento.';
 
 export async function garageReady(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 90_000 });
+  await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 180_000 });
 }
 
 /** Every row of one store, read with the platform's own database interface. */
@@ -51,7 +51,7 @@ export async function startQuickRace(page: Page, mode: RegExp = /Corrida rápida
   const laps = page.getByLabel('Voltas');
   if (await laps.isEnabled()) await laps.selectOption('1');
   await page.getByRole('button', { name: /Começar corrida/ }).click();
-  await page.getByRole('button', { name: 'Pausar corrida' }).first().waitFor({ timeout: 90_000 });
+  await page.getByRole('button', { name: 'Pausar corrida' }).first().waitFor({ timeout: 180_000 });
 }
 
 /** Runs race time through the test page's handle until the player has finished. */
@@ -62,5 +62,5 @@ export const raceToTheFinish = (page: Page) =>
       return game.race(20).finished;
     },
     null,
-    { timeout: 90_000, polling: 200 },
+    { timeout: 180_000, polling: 200 },
   );

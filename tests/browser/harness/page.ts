@@ -40,6 +40,9 @@ export async function withPage<T>(
   const errors: string[] = [];
   try {
     if (initScript) await context.addInitScript(initScript);
+    // Software rendering on a machine running several of these at once is slow.
+    context.setDefaultTimeout(60_000);
+    context.setDefaultNavigationTimeout(120_000);
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
