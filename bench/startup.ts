@@ -1,46 +1,57 @@
-// From a navigation to the garage drawn, in headless Chromium (software
-// WebGL2, 640 × 360), on a first visit in a fresh browser context: the shipped
-// start page (the production build, served by Vite's preview server) until its
-// start button "Entrar na pista" is enabled and a frame has been drawn after
-// that; beside it, in the same run and the same way, a bare scene of the same
-// engine (the bench page's empty scene, alone on a page of the test build)
-// until its first frame. The figure is the ratio of the two medians. The
-// scripts each page had fetched by then are listed, gzip-compressed.
+// The player's three waits between screens, in headless Chromium (software
+// WebGL2, 640 × 360) on the shipped start page (the production build, served by
+// Vite's preview server), each visit in a fresh browser context:
+//   1. from the navigation to the garage drawn ("Entrar na pista" enabled and a
+//      frame drawn after that), on a first visit;
+//   2. from the click on "Entrar na pista" to the countdown's first number
+//      drawn;
+//   3. from the click on "Voltar à garagem" in the pause dialog to the garage
+//      drawn again.
+// Beside them, in the same run and the same way, a bare scene of the same
+// engine (the bench page's empty scene, alone on a page of the test build) from
+// its navigation to its first frame. Every wait is read as a ratio to the bare
+// scene's median. The scripts the start page had fetched by the garage are
+// listed, gzip-compressed.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { servePreview } from '../scripts/serve.mjs';
-import { freshPagesBuild, freshShippedBuild, machine, printTable, summarise, writeResults, type Row } from './_shared';
+import { freshPagesBuild, freshShippedBuild, machine, meets, printTable, summarise, writeResults, type Row, type Summary } from './_shared';
 
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 5);
 const VIEWPORT = { width: 640, height: 360 };
 const START_LABEL = 'Entrar na pista';
+const LEAVE_LABEL = 'Voltar à garagem';
+const PAUSE_LABEL = 'Pausar corrida';
+/** The ceiling the issue sets: each wait at most this many bare scenes. */
+const CEILING = 10;
 
-type Kind = 'garage' | 'bare';
+/** What ends a wait: the garage's start button enabled, or the countdown's number shown. */
+type Until = 'garage' | 'countdown' | 'bare';
+type WaitName = 'navigation' | 'race' | 'back';
 
-interface Visit {
-  /** Navigation to the page ready (the start button enabled, or the bare page's engine running), ms. */
-  readyMs: number;
-  /** Navigation to the next frame after the first drawing once ready, ms. */
+interface Wait {
+  /** The wait's start on the page's clock: the navigation (0) or the click, ms. */
+  fromMs: number;
+  /** Its end: the next frame after the first drawing once the screen is there, ms. */
   drawnMs: number;
-  domContentLoadedMs: number;
-  /** Scripts the page had fetched by the time it was drawn: path and when each arrived. */
-  scripts: { path: string; responseEndMs: number }[];
+  /** When the screen was there (button enabled, number shown), ms. */
+  shownMs: number;
 }
 
 /**
- * Runs in the page before any of its scripts: notes when the page is ready,
- * then waits for a frame in which the canvas is cleared or drawn, and takes the
- * time at the next animation frame, once that frame has been handed on. Plain
- * text, since the script runner's compiled functions call a helper of its own.
+ * Runs in the page before any of its scripts. A wait is armed with what ends
+ * it; it starts at the navigation or at the next click, and ends at the
+ * animation frame after the first frame in which the canvas was cleared or
+ * drawn once the awaited screen was there, once that frame has been handed on.
+ * Plain text, since the script runner's compiled functions call a helper of
+ * their own.
  */
-const watchFirstFrame = (kind: Kind, label: string): string => `(() => {
-  const probe = { readyAt: NaN, drawnAt: NaN };
-  window.__firstFrame = probe;
+const watchScreens = (first: Until): string => `(() => {
   let drew = false;
   for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
     for (const name of ['clear', 'drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
@@ -49,18 +60,31 @@ const watchFirstFrame = (kind: Kind, label: string): string => `(() => {
       proto[name] = function (...args) { drew = true; return native.apply(this, args); };
     }
   }
-  const label = ${JSON.stringify(label)};
-  const ready = ${kind === 'bare'}
-    ? () => document.body?.dataset.ready === '1'
-    : () => [...document.querySelectorAll('button')].some((button) => !button.disabled && (button.textContent || '').includes(label));
-  let drawnFrame = false;
+  const shown = (element) => element.getClientRects().length > 0;
+  const until = {
+    bare: () => document.body?.dataset.ready === '1',
+    garage: () => [...document.querySelectorAll('button')]
+      .some((button) => !button.disabled && shown(button) && (button.textContent || '').includes(${JSON.stringify(START_LABEL)})),
+    countdown: () => [...document.querySelectorAll('.countdown-number')].some(shown),
+  };
+  const probe = { done: [], armed: null };
+  window.__screens = probe;
+  probe.arm = (kind) => { probe.armed = { kind, fromMs: NaN, shownMs: NaN, drawnFrame: false }; };
+  window.addEventListener('click', (event) => {
+    if (probe.armed && Number.isNaN(probe.armed.fromMs)) probe.armed.fromMs = event.timeStamp;
+  }, true);
+  probe.arm(${JSON.stringify(first)});
+  probe.armed.fromMs = 0;
   const tick = () => {
-    if (Number.isNaN(probe.readyAt)) {
-      if (ready()) { probe.readyAt = performance.now(); drew = false; }
-    } else if (drawnFrame) {
-      probe.drawnAt = performance.now();
-      return;
-    } else if (drew) drawnFrame = true;
+    const wait = probe.armed;
+    if (wait && !Number.isNaN(wait.fromMs)) {
+      if (Number.isNaN(wait.shownMs)) {
+        if (until[wait.kind]()) { wait.shownMs = performance.now(); drew = false; }
+      } else if (wait.drawnFrame) {
+        probe.done.push({ fromMs: wait.fromMs, shownMs: wait.shownMs, drawnMs: performance.now() });
+        probe.armed = null;
+      } else if (drew) wait.drawnFrame = true;
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -73,47 +97,86 @@ const pagesDir = await freshPagesBuild();
 const shipServer = await servePreview(shipped.outDir);
 const pagesServer = await servePreview(pagesDir);
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-const pages: Record<Kind, { url: string; dir: string; what: string }> = {
-  garage: { url: shipServer.url, dir: shipped.outDir, what: `start page → garage drawn ("${START_LABEL}" enabled, a frame after)` },
-  bare: { url: new URL('pages/bench-bare.html', pagesServer.url).toString(), dir: pagesDir, what: 'bare scene of the same engine → first frame' },
-};
-const visits: Record<Kind, Visit[]> = { garage: [], bare: [] };
+const bareUrl = new URL('pages/bench-bare.html', pagesServer.url).toString();
+const waits: Record<WaitName | 'bare', Wait[]> = { navigation: [], race: [], back: [], bare: [] };
 const errors: string[] = [];
+let startScripts: string[] = [];
 
-async function visit(kind: Kind): Promise<Visit> {
+interface Probe {
+  done: Wait[];
+  arm(kind: Until): void;
+}
+
+/** Waits for the armed wait to end and gives it. */
+async function ended(page: Page, count: number): Promise<Wait> {
+  await page.waitForFunction((n) => (window as unknown as { __screens: Probe }).__screens.done.length >= n, count, { timeout: 180_000, polling: 50 });
+  return page.evaluate((n) => (window as unknown as { __screens: Probe }).__screens.done[n - 1], count);
+}
+
+async function arm(page: Page, kind: Until): Promise<void> {
+  await page.evaluate((k) => (window as unknown as { __screens: Probe }).__screens.arm(k), kind);
+}
+
+/** The bare scene from its navigation to its first frame. */
+async function bareVisit(): Promise<Wait> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(watchFirstFrame(kind, START_LABEL));
+    await context.addInitScript(watchScreens('bare'));
     const page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(`${kind}: ${error.message}`));
-    await page.goto(pages[kind].url);
-    await page.waitForFunction(() => !Number.isNaN((window as unknown as { __firstFrame: { drawnAt: number } }).__firstFrame.drawnAt), null, { timeout: 120_000, polling: 50 });
-    return await page.evaluate(() => {
-      const probe = (window as unknown as { __firstFrame: { readyAt: number; drawnAt: number } }).__firstFrame;
-      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= probe.drawnAt)
-        .map((entry) => ({ path: new URL(entry.name).pathname, responseEndMs: entry.responseEnd }));
-      return { readyMs: probe.readyAt, drawnMs: probe.drawnAt, domContentLoadedMs: navigation.domContentLoadedEventEnd, scripts };
-    });
+    page.on('pageerror', (error) => errors.push(`bare: ${error.message}`));
+    await page.goto(bareUrl);
+    return await ended(page, 1);
   } finally {
     await context.close();
   }
 }
 
-const gzipKB = (dir: string, path: string): number => gzipSync(readFileSync(join(dir, decodeURIComponent(path)))).length / 1000;
+/** A first visit to the garage, into a race and back to the garage. */
+async function gameVisit(): Promise<Record<WaitName, Wait>> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(watchScreens('garage'));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(`game: ${error.message}`));
+    await page.goto(shipServer.url);
+    const navigation = await ended(page, 1);
+    startScripts = await page.evaluate((drawnMs) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= drawnMs)
+      .map((entry) => new URL(entry.name).pathname), navigation.drawnMs);
+
+    await arm(page, 'countdown');
+    await page.getByRole('button', { name: new RegExp(START_LABEL) }).click();
+    const race = await ended(page, 2);
+
+    await page.getByRole('button', { name: PAUSE_LABEL }).first().click();
+    const leave = page.getByRole('button', { name: new RegExp(LEAVE_LABEL) });
+    await leave.waitFor({ timeout: 60_000 });
+    await arm(page, 'garage');
+    await leave.click();
+    const back = await ended(page, 3);
+    return { navigation, race, back };
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipKB = (path: string): number => gzipSync(readFileSync(join(shipped.outDir, decodeURIComponent(path)))).length / 1000;
+const lengthOf = (wait: Wait): number => wait.drawnMs - wait.fromMs;
 
 try {
   // One unmeasured visit of each warms the server and the machine's file cache.
-  await visit('bare');
-  await visit('garage');
+  await bareVisit();
+  await gameVisit();
   for (let i = 0; i < REPEATS; i++) {
     // Alternated, so that neither page always runs first.
-    for (const kind of (i % 2 === 0 ? ['garage', 'bare'] : ['bare', 'garage']) as Kind[]) {
-      const result = await visit(kind);
-      visits[kind].push(result);
-      process.stdout.write(`  ${kind} ${i + 1}: drawn at ${result.drawnMs.toFixed(0)} ms   \r`);
+    for (const kind of (i % 2 === 0 ? ['game', 'bare'] : ['bare', 'game'])) {
+      if (kind === 'bare') waits.bare.push(await bareVisit());
+      else {
+        const visit = await gameVisit();
+        for (const name of ['navigation', 'race', 'back'] as const) waits[name].push(visit[name]);
+      }
     }
+    process.stdout.write(`  visit ${i + 1}: garage ${lengthOf(waits.navigation[i]).toFixed(0)} ms, race ${lengthOf(waits.race[i]).toFixed(0)} ms, back ${lengthOf(waits.back[i]).toFixed(0)} ms, bare ${lengthOf(waits.bare[i]).toFixed(0)} ms   \r`);
   }
 } finally {
   await browser.close().catch(() => undefined);
@@ -121,38 +184,36 @@ try {
   pagesServer.stop();
 }
 
-const figures = (kind: Kind) => {
-  const runs = visits[kind];
-  const scripts = runs[runs.length - 1].scripts.map(({ path }) => path);
-  return {
-    drawn: summarise(runs.map((run) => run.drawnMs)),
-    ready: summarise(runs.map((run) => run.readyMs)),
-    domContentLoaded: summarise(runs.map((run) => run.domContentLoadedMs)),
-    scripts,
-    scriptsKB: scripts.reduce((sum, path) => sum + gzipKB(pages[kind].dir, path), 0),
-  };
+const WHAT: Record<WaitName | 'bare', string> = {
+  bare: 'bare scene of the same engine: navigation → first frame',
+  navigation: `navigation → garage drawn ("${START_LABEL}" enabled, a frame after)`,
+  race: `"${START_LABEL}" → the countdown's first number drawn`,
+  back: `"${LEAVE_LABEL}" → garage drawn`,
 };
-const garage = figures('garage');
-const bare = figures('bare');
-const ratio = garage.drawn.median / bare.drawn.median;
-const row = (kind: Kind, f: ReturnType<typeof figures>): Row => ({
-  page: pages[kind].what,
-  'drawn ms': f.drawn.median,
-  p10: f.drawn.p10,
-  p90: f.drawn.p90,
-  'ready ms': f.ready.median,
-  'DOM loaded ms': f.domContentLoaded.median,
-  'scripts fetched': f.scripts.length,
-  'their gzip kB': f.scriptsKB,
+const summaries = Object.fromEntries(Object.entries(waits).map(([name, list]) => [name, {
+  drawn: summarise(list.map(lengthOf)),
+  shown: summarise(list.map((wait) => wait.shownMs - wait.fromMs)),
+}])) as Record<WaitName | 'bare', { drawn: Summary; shown: Summary }>;
+const bare = summaries.bare.drawn.median;
+const rows: Row[] = (['bare', 'navigation', 'race', 'back'] as const).map((name) => {
+  const { drawn, shown } = summaries[name];
+  return {
+    wait: WHAT[name],
+    'median ms': drawn.median,
+    'p90 ms': drawn.p90,
+    'shown ms': shown.median,
+    '÷ bare (median)': drawn.median / bare,
+    '÷ bare (p90)': drawn.p90 / bare,
+    [`within ${CEILING}×`]: name === 'bare' ? '' : meets(drawn.median / bare, CEILING),
+  };
 });
-printTable(`Navigation to a drawn frame, first visit, 640 × 360, software WebGL2 (medians of ${REPEATS}, alternated, same run)`, [
-  row('garage', garage),
-  row('bare', bare),
-  { page: 'garage ÷ bare scene (medians)', 'drawn ms': ratio, 'ready ms': garage.ready.median / bare.ready.median },
-]);
-console.log(`\nthe garage is drawn ${ratio.toFixed(2)} × as late as a bare scene of the same engine`);
+printTable(`The player's waits, 640 × 360, software WebGL2 (medians and 90th percentiles of ${REPEATS} visits, alternated with the bare scene, same run)`, rows);
+const scriptsKB = startScripts.reduce((sum, path) => sum + gzipKB(path), 0);
+console.log(`\nscripts fetched by the garage: ${startScripts.length}, ${scriptsKB.toFixed(0)} kB gzip`);
+console.log((['navigation', 'race', 'back'] as const).map((name) => `${name} ${(summaries[name].drawn.median / bare).toFixed(1)} ×`).join(', ') + ' the bare scene');
 if (errors.length > 0) console.warn(`page errors:\n${errors.join('\n')}`);
 writeResults('startup', {
-  machine: await machine(), repeats: REPEATS, viewport: VIEWPORT, ratio,
-  garage: { ...garage, runs: visits.garage }, bare: { ...bare, runs: visits.bare }, pageErrors: errors,
+  machine: await machine(), repeats: REPEATS, viewport: VIEWPORT, ceiling: CEILING,
+  ratios: Object.fromEntries((['navigation', 'race', 'back'] as const).map((name) => [name, { median: summaries[name].drawn.median / bare, p90: summaries[name].drawn.p90 / bare }])),
+  summaries, waits, startScripts, scriptsKB, pageErrors: errors,
 });
