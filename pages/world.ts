@@ -20,6 +20,9 @@ import { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
 import { TRACKS, findTrack } from '../src/data/catalogues';
 import { buildTrack, startLineDistance, trackPointAt, type TrackGeometry } from '../src/data/track';
 import { WorldRenderer, worldSceneMetadata } from '../src/world/worldRenderer';
+import { EquiRectangularCubeTexture } from '@babylonjs/core/Materials/Textures/equiRectangularCubeTexture';
+import type { BaseTexture } from '@babylonjs/core/Materials/Textures/baseTexture';
+import type { SphericalPolynomial } from '@babylonjs/core/Maths/sphericalPolynomial';
 
 const params = new URLSearchParams(location.search);
 const baseChoice = findTrack(params.get('track') ?? '') ?? TRACKS[0];
@@ -185,6 +188,44 @@ async function settle(): Promise<void> {
   while (live.frames < target) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const polynomialNumbers = (p: SphericalPolynomial): number[] =>
+  [p.x, p.y, p.z, p.xx, p.yy, p.zz, p.xy, p.yz, p.zx].flatMap((v) => [v.x, v.y, v.z]);
+
+/**
+ * The world's environment beside the engine's own cube of the same panorama,
+ * made in the same scene: how many of the values of the six faces and all
+ * their mipmap levels differ, the largest difference, and both lightings as numbers.
+ */
+async function environmentAgainstEngine(): Promise<{ values: number; differing: number; largest: number; ours: number[]; engine: number[] }> {
+  const { scene } = live.renderer;
+  const ours = scene.environmentTexture as BaseTexture;
+  // Under an address of its own: the engine would otherwise hand back the world's cube from its cache.
+  const theirs = new EquiRectangularCubeTexture(`${ours.name}?engine`, scene, 128, false, true);
+  while (!theirs.isReady() || !ours.isReady()) await pause(20);
+  // The engine reads its cube back for the lighting, in the background.
+  let engineLighting: SphericalPolynomial | null = null;
+  while (!(engineLighting = theirs.sphericalPolynomial)) await pause(20);
+  let values = 0;
+  let differing = 0;
+  let largest = 0;
+  const levels = Math.log2(ours.getSize().width) + 1;
+  for (let face = 0; face < 6; face++) for (let level = 0; level < levels; level++) {
+    const a = (await ours.readPixels(face, level)) as Float32Array;
+    const b = (await theirs.readPixels(face, level)) as Float32Array;
+    values += a.length;
+    for (let i = 0; i < a.length; i++) {
+      const gap = Math.abs(a[i] - b[i]);
+      if (gap > 0) differing++;
+      largest = Math.max(largest, gap);
+    }
+  }
+  const result = { values, differing, largest, ours: polynomialNumbers(ours.sphericalPolynomial!), engine: polynomialNumbers(engineLighting) };
+  theirs.dispose();
+  return result;
+}
+
 const page = {
   get renderer() {
     return live.renderer;
@@ -201,6 +242,7 @@ const page = {
   headlights: () => worldSceneMetadata(live.renderer.scene).headlights,
   snapshot,
   colourAt,
+  environmentAgainstEngine,
   stats,
   settle,
   /** Ends this world and starts a new one on the same canvas. */

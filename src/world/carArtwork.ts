@@ -13,6 +13,7 @@ import { Color3 } from '@babylonjs/core/Maths/math.color';
 import type { Vehicle } from '../data/catalogues';
 import { carMetadata, type CarModel } from './carModel';
 import type { CanvasFactory } from './worldBuilder';
+import { pictureTexture } from './keptPictures';
 import { ALPHA_CUT_OFF, artworkLayout, mainPicturePath, rearPicturePath } from './artworkLayout';
 
 export interface CarArtwork {
@@ -36,7 +37,7 @@ export function pictureLoaded(texture: Texture): boolean {
 
 function loadPicture(scene: Scene, url: string): Texture {
   // Failed pictures are not an error of the game: the car keeps its 3D model.
-  const texture = new Texture(url, scene, false, true, Texture.TRILINEAR_SAMPLINGMODE, null, () => undefined);
+  const texture = pictureTexture(scene, url, { invertY: true, samplingMode: Texture.TRILINEAR_SAMPLINGMODE, onError: () => undefined });
   texture.hasAlpha = true;
   return texture;
 }

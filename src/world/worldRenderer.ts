@@ -12,7 +12,6 @@ import { HemisphericLight } from '@babylonjs/core/Lights/hemisphericLight';
 import { DirectionalLight } from '@babylonjs/core/Lights/directionalLight';
 import type { SpotLight } from '@babylonjs/core/Lights/spotLight';
 import type { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
-import { EquiRectangularCubeTexture } from '@babylonjs/core/Materials/Textures/equiRectangularCubeTexture';
 import type { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
 import { ImageProcessingConfiguration } from '@babylonjs/core/Materials/imageProcessingConfiguration';
 import { ColorCurves } from '@babylonjs/core/Materials/colorCurves';
@@ -42,6 +41,8 @@ import {
 import { buildWorld as buildWorldInto, makeRain as makeRainInto, type CanvasFactory } from './worldBuilder';
 import { PANORAMA_PICTURE, assetUrl } from './worldAssets';
 import { makeSunShadows } from './sunShadow';
+import { PanoramaCubeTexture } from './environmentCube';
+import { ProgramsAhead } from './programCompile';
 
 export interface WorldRendererOptions {
   /** An engine made by the caller (a NullEngine in Node); otherwise one is made on the canvas. */
@@ -112,6 +113,7 @@ export class WorldRenderer {
   readonly assetBase: string;
   readonly createCanvas: CanvasFactory | undefined;
   private pipeline: DefaultRenderingPipeline | null = null;
+  private programs: ProgramsAhead;
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -194,31 +196,27 @@ export class WorldRenderer {
     this.buildWorld(quality);
     if (weather === 'rain') this.makeRain();
     this.resize();
+    // The world's programs are compiled while it is built, not on its first frames.
+    this.programs = new ProgramsAhead(scene);
+    this.programs.compileNow();
   }
 
   /**
    * The panorama lights the reflections. A picture that cannot load must not hold
    * up the physically based paints, which wait for their environment forever.
+   * The cube is worked out once per page; every later world has it at once.
    */
   private loadEnvironmentTexture(): void {
     const scene = this.scene;
-    const texture = new EquiRectangularCubeTexture(
-      assetUrl(this.assetBase, PANORAMA_PICTURE),
-      scene,
-      128,
-      false,
-      true,
-      undefined,
-      () => {
-        if (scene.environmentTexture === texture) scene.environmentTexture = null;
-        // Reflections made while it was still loading would wait for it too.
-        for (const material of scene.materials) {
-          const reflecting = material as { reflectionTexture?: unknown };
-          if (reflecting.reflectionTexture === texture) reflecting.reflectionTexture = null;
-        }
-        texture.dispose();
-      },
-    );
+    const texture: PanoramaCubeTexture = new PanoramaCubeTexture(assetUrl(this.assetBase, PANORAMA_PICTURE), scene, () => {
+      if (scene.environmentTexture === texture) scene.environmentTexture = null;
+      // Reflections made while it was still loading would wait for it too.
+      for (const material of scene.materials) {
+        const reflecting = material as { reflectionTexture?: unknown };
+        if (reflecting.reflectionTexture === texture) reflecting.reflectionTexture = null;
+      }
+      texture.dispose();
+    });
     scene.environmentTexture = texture;
   }
 
@@ -242,6 +240,7 @@ export class WorldRenderer {
     this.roadTexture = null;
     this.pipeline?.dispose();
     this.pipeline = null;
+    this.programs.dispose();
     this.scene.dispose();
     this.engine.dispose();
   }
@@ -254,7 +253,11 @@ export class WorldRenderer {
     makeRainInto(this);
   }
 
-  setCars(vehicles: readonly Vehicle[], colors: readonly string[], illustrated = false): void { placeCars(this, vehicles, colors, illustrated); }
+  setCars(vehicles: readonly Vehicle[], colors: readonly string[], illustrated = false): void {
+    placeCars(this, vehicles, colors, illustrated);
+    // Compiled at the next frame, for the cars as they are shown then.
+    this.programs.again();
+  }
   showGarage(vehicle: Vehicle, color: string, canvas: HTMLCanvasElement): void { showGarageCar(this, vehicle, color, canvas); }
   renderCars(states: readonly CarState[], frameTime: number): void { renderCarFrame(this, states, frameTime); }
   touchTarget(): { x: number; y: number } { return carTouchTarget(this); }
