@@ -12,8 +12,13 @@
 // its navigation to its first frame. Every wait is read as a ratio to the bare
 // scene's median. The scripts the start page had fetched by the garage are
 // listed, gzip-compressed.
+//
+// BENCH_COMPARE=<another checkout> measures that checkout's shipped build too,
+// built there with its own tools, by turns with this one and the bare scene in
+// the same run: figures before and after a change, under the same load.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
@@ -23,6 +28,7 @@ import { servePreview } from '../scripts/serve.mjs';
 import { freshPagesBuild, freshShippedBuild, machine, meets, printTable, summarise, writeResults, type Row, type Summary } from './_shared';
 
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 5);
+const COMPARE = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : undefined;
 const VIEWPORT = { width: 640, height: 360 };
 const START_LABEL = 'Entrar na pista';
 const LEAVE_LABEL = 'Voltar à garagem';
@@ -92,13 +98,30 @@ const watchScreens = (first: Until): string => `(() => {
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+
+/** The other checkout's shipped build, made with its own bundler and settings. */
+function compareBuild(checkout: string): string {
+  const outDir = join(checkout, 'build', 'bench-shipped');
+  console.log(`building the shipped start page of ${checkout}…`);
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: checkout, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error(`the build of ${checkout} failed`);
+  return outDir;
+}
+
 const shipped = await freshShippedBuild();
 const pagesDir = await freshPagesBuild();
+const compareDir = COMPARE ? compareBuild(COMPARE) : undefined;
 const shipServer = await servePreview(shipped.outDir);
 const pagesServer = await servePreview(pagesDir);
+const compareServer = compareDir ? await servePreview(compareDir) : undefined;
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 const bareUrl = new URL('pages/bench-bare.html', pagesServer.url).toString();
-const waits: Record<WaitName | 'bare', Wait[]> = { navigation: [], race: [], back: [], bare: [] };
+type Build = 'this' | 'compared';
+const waits: Record<Build, Record<WaitName, Wait[]>> = {
+  this: { navigation: [], race: [], back: [] },
+  compared: { navigation: [], race: [], back: [] },
+};
+const bareWaits: Wait[] = [];
 const errors: string[] = [];
 let startScripts: string[] = [];
 
@@ -132,15 +155,15 @@ async function bareVisit(): Promise<Wait> {
 }
 
 /** A first visit to the garage, into a race and back to the garage. */
-async function gameVisit(): Promise<Record<WaitName, Wait>> {
+async function gameVisit(url: string): Promise<Record<WaitName, Wait>> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(watchScreens('garage'));
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(`game: ${error.message}`));
-    await page.goto(shipServer.url);
+    await page.goto(url);
     const navigation = await ended(page, 1);
-    startScripts = await page.evaluate((drawnMs) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    if (url === shipServer.url) startScripts = await page.evaluate((drawnMs) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= drawnMs)
       .map((entry) => new URL(entry.name).pathname), navigation.drawnMs);
 
@@ -163,57 +186,77 @@ async function gameVisit(): Promise<Record<WaitName, Wait>> {
 const gzipKB = (path: string): number => gzipSync(readFileSync(join(shipped.outDir, decodeURIComponent(path)))).length / 1000;
 const lengthOf = (wait: Wait): number => wait.drawnMs - wait.fromMs;
 
+const visitors: Record<Build | 'bare', (() => Promise<void>) | undefined> = {
+  bare: async () => {
+    bareWaits.push(await bareVisit());
+  },
+  this: async () => {
+    const visit = await gameVisit(shipServer.url);
+    for (const name of ['navigation', 'race', 'back'] as const) waits.this[name].push(visit[name]);
+  },
+  compared: compareServer && (async () => {
+    const visit = await gameVisit(compareServer.url);
+    for (const name of ['navigation', 'race', 'back'] as const) waits.compared[name].push(visit[name]);
+  }),
+};
+const kinds = (['this', 'bare', 'compared'] as const).filter((kind) => visitors[kind]);
+
 try {
   // One unmeasured visit of each warms the server and the machine's file cache.
   await bareVisit();
-  await gameVisit();
+  await gameVisit(shipServer.url);
+  if (compareServer) await gameVisit(compareServer.url);
   for (let i = 0; i < REPEATS; i++) {
-    // Alternated, so that neither page always runs first.
-    for (const kind of (i % 2 === 0 ? ['game', 'bare'] : ['bare', 'game'])) {
-      if (kind === 'bare') waits.bare.push(await bareVisit());
-      else {
-        const visit = await gameVisit();
-        for (const name of ['navigation', 'race', 'back'] as const) waits[name].push(visit[name]);
-      }
-    }
-    process.stdout.write(`  visit ${i + 1}: garage ${lengthOf(waits.navigation[i]).toFixed(0)} ms, race ${lengthOf(waits.race[i]).toFixed(0)} ms, back ${lengthOf(waits.back[i]).toFixed(0)} ms, bare ${lengthOf(waits.bare[i]).toFixed(0)} ms   \r`);
+    // By turns, so that no page always runs first.
+    for (let k = 0; k < kinds.length; k++) await visitors[kinds[(i + k) % kinds.length]]!();
+    const latest = (list: Wait[]) => lengthOf(list[list.length - 1]).toFixed(0);
+    process.stdout.write(`  visit ${i + 1}: garage ${latest(waits.this.navigation)} ms, race ${latest(waits.this.race)} ms, back ${latest(waits.this.back)} ms, bare ${latest(bareWaits)} ms   \r`);
   }
 } finally {
   await browser.close().catch(() => undefined);
   shipServer.stop();
   pagesServer.stop();
+  compareServer?.stop();
 }
 
-const WHAT: Record<WaitName | 'bare', string> = {
-  bare: 'bare scene of the same engine: navigation → first frame',
+const WHAT: Record<WaitName, string> = {
   navigation: `navigation → garage drawn ("${START_LABEL}" enabled, a frame after)`,
   race: `"${START_LABEL}" → the countdown's first number drawn`,
   back: `"${LEAVE_LABEL}" → garage drawn`,
 };
-const summaries = Object.fromEntries(Object.entries(waits).map(([name, list]) => [name, {
+const figures = (list: Wait[]) => ({
   drawn: summarise(list.map(lengthOf)),
   shown: summarise(list.map((wait) => wait.shownMs - wait.fromMs)),
-}])) as Record<WaitName | 'bare', { drawn: Summary; shown: Summary }>;
-const bare = summaries.bare.drawn.median;
-const rows: Row[] = (['bare', 'navigation', 'race', 'back'] as const).map((name) => {
-  const { drawn, shown } = summaries[name];
-  return {
-    wait: WHAT[name],
-    'median ms': drawn.median,
-    'p90 ms': drawn.p90,
-    'shown ms': shown.median,
-    '÷ bare (median)': drawn.median / bare,
-    '÷ bare (p90)': drawn.p90 / bare,
-    [`within ${CEILING}×`]: name === 'bare' ? '' : meets(drawn.median / bare, CEILING),
-  };
 });
-printTable(`The player's waits, 640 × 360, software WebGL2 (medians and 90th percentiles of ${REPEATS} visits, alternated with the bare scene, same run)`, rows);
+const bareFigures = figures(bareWaits);
+const bare = bareFigures.drawn.median;
+const summaries = Object.fromEntries((['this', 'compared'] as const).map((build) => [build,
+  Object.fromEntries((['navigation', 'race', 'back'] as const).map((name) => [name, figures(waits[build][name])]))])) as
+  Record<Build, Record<WaitName, { drawn: Summary; shown: Summary }>>;
+const row = (what: string, { drawn, shown }: { drawn: Summary; shown: Summary }, judged: boolean): Row => ({
+  wait: what,
+  'median ms': drawn.median,
+  'p90 ms': drawn.p90,
+  'shown ms': shown.median,
+  '÷ bare (median)': drawn.median / bare,
+  '÷ bare (p90)': drawn.p90 / bare,
+  [`within ${CEILING}×`]: judged ? meets(drawn.median / bare, CEILING) : '',
+});
+const rows: Row[] = [
+  row('bare scene of the same engine: navigation → first frame', bareFigures, false),
+  ...(['navigation', 'race', 'back'] as const).map((name) => row(WHAT[name], summaries.this[name], true)),
+  ...(compareServer ? (['navigation', 'race', 'back'] as const).map((name) => row(`${COMPARE}: ${WHAT[name]}`, summaries.compared[name], false)) : []),
+];
+printTable(`The player's waits, 640 × 360, software WebGL2 (medians and 90th percentiles of ${REPEATS} visits, by turns with the bare scene${compareServer ? ' and the compared build' : ''}, same run)`, rows);
 const scriptsKB = startScripts.reduce((sum, path) => sum + gzipKB(path), 0);
 console.log(`\nscripts fetched by the garage: ${startScripts.length}, ${scriptsKB.toFixed(0)} kB gzip`);
-console.log((['navigation', 'race', 'back'] as const).map((name) => `${name} ${(summaries[name].drawn.median / bare).toFixed(1)} ×`).join(', ') + ' the bare scene');
+const ratios = (build: Build) => (['navigation', 'race', 'back'] as const).map((name) => `${name} ${(summaries[build][name].drawn.median / bare).toFixed(1)} ×`).join(', ');
+console.log(`${ratios('this')} the bare scene${compareServer ? `; compared build: ${ratios('compared')}` : ''}`);
 if (errors.length > 0) console.warn(`page errors:\n${errors.join('\n')}`);
 writeResults('startup', {
-  machine: await machine(), repeats: REPEATS, viewport: VIEWPORT, ceiling: CEILING,
-  ratios: Object.fromEntries((['navigation', 'race', 'back'] as const).map((name) => [name, { median: summaries[name].drawn.median / bare, p90: summaries[name].drawn.p90 / bare }])),
-  summaries, waits, startScripts, scriptsKB, pageErrors: errors,
+  machine: await machine(), repeats: REPEATS, viewport: VIEWPORT, ceiling: CEILING, compared: COMPARE ?? null,
+  bare: bareFigures,
+  ratios: Object.fromEntries((['navigation', 'race', 'back'] as const).map((name) => [name, { median: summaries.this[name].drawn.median / bare, p90: summaries.this[name].drawn.p90 / bare }])),
+  summaries: compareServer ? summaries : { this: summaries.this },
+  waits: compareServer ? waits : { this: waits.this }, bareWaits, startScripts, scriptsKB, pageErrors: errors,
 });

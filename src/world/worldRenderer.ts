@@ -229,6 +229,8 @@ export class WorldRenderer {
     this.showroom.detachControl();
     this.scene.activeCamera = this.racingCamera;
     this.cameraPosition.set(0, 0, 0);
+    // The cars' programs, as the racing camera draws them, before the countdown's first frame.
+    this.programs.compileNow();
   }
 
   resize(): void {
