@@ -47,6 +47,8 @@ interface Wait {
   drawnMs: number;
   /** When the screen was there (button enabled, number shown), ms. */
   shownMs: number;
+  /** Animation frames in which the page drew into a canvas during the wait. */
+  framesDrawn: number;
 }
 
 /**
@@ -59,11 +61,12 @@ interface Wait {
  */
 const watchScreens = (first: Until): string => `(() => {
   let drew = false;
+  let drewSinceTick = false;
   for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
     for (const name of ['clear', 'drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
       const native = proto[name];
       if (typeof native !== 'function') continue;
-      proto[name] = function (...args) { drew = true; return native.apply(this, args); };
+      proto[name] = function (...args) { drew = true; drewSinceTick = true; return native.apply(this, args); };
     }
   }
   const shown = (element) => element.getClientRects().length > 0;
@@ -75,7 +78,7 @@ const watchScreens = (first: Until): string => `(() => {
   };
   const probe = { done: [], armed: null };
   window.__screens = probe;
-  probe.arm = (kind) => { probe.armed = { kind, fromMs: NaN, shownMs: NaN, drawnFrame: false }; };
+  probe.arm = (kind) => { probe.armed = { kind, fromMs: NaN, shownMs: NaN, drawnFrame: false, frames: 0 }; };
   window.addEventListener('click', (event) => {
     if (probe.armed && Number.isNaN(probe.armed.fromMs)) probe.armed.fromMs = event.timeStamp;
   }, true);
@@ -84,13 +87,15 @@ const watchScreens = (first: Until): string => `(() => {
   const tick = () => {
     const wait = probe.armed;
     if (wait && !Number.isNaN(wait.fromMs)) {
+      if (drewSinceTick) wait.frames++;
       if (Number.isNaN(wait.shownMs)) {
         if (until[wait.kind]()) { wait.shownMs = performance.now(); drew = false; }
       } else if (wait.drawnFrame) {
-        probe.done.push({ fromMs: wait.fromMs, shownMs: wait.shownMs, drawnMs: performance.now() });
+        probe.done.push({ fromMs: wait.fromMs, shownMs: wait.shownMs, drawnMs: performance.now(), framesDrawn: wait.frames });
         probe.armed = null;
       } else if (drew) wait.drawnFrame = true;
     }
+    drewSinceTick = false;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -227,17 +232,19 @@ const WHAT: Record<WaitName, string> = {
 const figures = (list: Wait[]) => ({
   drawn: summarise(list.map(lengthOf)),
   shown: summarise(list.map((wait) => wait.shownMs - wait.fromMs)),
+  frames: summarise(list.map((wait) => wait.framesDrawn)),
 });
 const bareFigures = figures(bareWaits);
 const bare = bareFigures.drawn.median;
 const summaries = Object.fromEntries((['this', 'compared'] as const).map((build) => [build,
   Object.fromEntries((['navigation', 'race', 'back'] as const).map((name) => [name, figures(waits[build][name])]))])) as
-  Record<Build, Record<WaitName, { drawn: Summary; shown: Summary }>>;
-const row = (what: string, { drawn, shown }: { drawn: Summary; shown: Summary }, judged: boolean): Row => ({
+  Record<Build, Record<WaitName, { drawn: Summary; shown: Summary; frames: Summary }>>;
+const row = (what: string, { drawn, shown, frames }: { drawn: Summary; shown: Summary; frames: Summary }, judged: boolean): Row => ({
   wait: what,
   'median ms': drawn.median,
   'p90 ms': drawn.p90,
   'shown ms': shown.median,
+  'frames drawn': frames.median,
   '÷ bare (median)': drawn.median / bare,
   '÷ bare (p90)': drawn.p90 / bare,
   [`within ${CEILING}×`]: judged ? meets(drawn.median / bare, CEILING) : '',

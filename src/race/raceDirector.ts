@@ -7,7 +7,7 @@ import { effectiveCamera } from '../data/camera';
 import type { Quality, Settings } from '../data/settings';
 import { buildTrack, trackPointAt, type TrackGeometry } from '../data/track';
 import { AudioSynth, type NearbyRival } from '../audio/audioSynth';
-import { createWorldEngine, WorldRenderer, type WorldRendererOptions } from '../world/worldRenderer';
+import { createWorldEngine, prepareWorldPictures, WorldRenderer, type WorldRendererOptions } from '../world/worldRenderer';
 import { separateCars } from './contacts';
 import { neutralInput, type ControlInput } from './controlInput';
 import { COUNTDOWN_SECONDS, NO_BEEP_YET, tickCountdown } from './countdown';
@@ -129,6 +129,8 @@ function releaseWorld(renderer: { dispose(): void } | undefined, engine: unknown
 export function openWorldRenderer(
   canvas: HTMLCanvasElement, track: TrackGeometry, quality: string, weather: string, options: WorldRendererOptions = {},
 ): WorldRenderer {
+  // The world's pictures are under way while its engine starts.
+  prepareWorldPictures(options);
   const engine = options.engine ?? createWorldEngine(canvas);
   let renderer: WorldRenderer | undefined;
   try {

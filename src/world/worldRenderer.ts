@@ -39,9 +39,10 @@ import {
   type WorldSceneMetadata,
 } from './renderSettings';
 import { buildWorld as buildWorldInto, makeRain as makeRainInto, type CanvasFactory } from './worldBuilder';
-import { PANORAMA_PICTURE, assetUrl } from './worldAssets';
+import { PANORAMA_PICTURE, PINE_SHEET, VEGETATION_SHEET, assetUrl } from './worldAssets';
 import { makeSunShadows } from './sunShadow';
-import { PanoramaCubeTexture } from './environmentCube';
+import { PanoramaCubeTexture, environmentCube } from './environmentCube';
+import { canKeepPictures, decodePicture } from './keptPictures';
 import { ProgramsAhead } from './programCompile';
 
 export interface WorldRendererOptions {
@@ -78,6 +79,21 @@ export function applyWorldLook(scene: Scene): void {
   curves.globalSaturation = 18;
   imaging.colorCurves = curves;
   imaging.colorCurvesEnabled = true;
+}
+
+/**
+ * Starts working out the pictures every world shows (the panorama's cube, the
+ * horizon, the tree sheets), kept for the page: called before a world's
+ * engine is made, they are under way while the engine starts, and later
+ * worlds find them ready.
+ */
+export function prepareWorldPictures(options: Pick<WorldRendererOptions, 'assetBase' | 'environmentTexture'> = {}): void {
+  if (!canKeepPictures()) return;
+  const base = options.assetBase ?? './';
+  const ignore = () => undefined;
+  if (options.environmentTexture !== false && typeof Image === 'function') environmentCube(assetUrl(base, PANORAMA_PICTURE)).catch(ignore);
+  decodePicture(assetUrl(base, PANORAMA_PICTURE), true).catch(ignore);
+  for (const sheet of [VEGETATION_SHEET, PINE_SHEET]) decodePicture(assetUrl(base, sheet), false).catch(ignore);
 }
 
 /** The engine a world draws with, on the game's canvas. */
@@ -126,6 +142,7 @@ export class WorldRenderer {
     this.assetBase = options.assetBase ?? './';
     this.createCanvas = options.createCanvas;
 
+    prepareWorldPictures(options);
     // Engine creation failing (no accelerated drawing) is the caller's to report.
     this.engine = options.engine ?? createWorldEngine(canvas);
     this.hardwareScaling = hardwareScalingLevel(quality, options.pixelRatio ?? devicePixelRatio());
@@ -260,7 +277,10 @@ export class WorldRenderer {
     // Compiled at the next frame, for the cars as they are shown then.
     this.programs.again();
   }
-  showGarage(vehicle: Vehicle, color: string, canvas: HTMLCanvasElement): void { showGarageCar(this, vehicle, color, canvas); }
+  showGarage(vehicle: Vehicle, color: string, canvas: HTMLCanvasElement): void {
+    showGarageCar(this, vehicle, color, canvas);
+    this.programs.again();
+  }
   renderCars(states: readonly CarState[], frameTime: number): void { renderCarFrame(this, states, frameTime); }
   touchTarget(): { x: number; y: number } { return carTouchTarget(this); }
 }
