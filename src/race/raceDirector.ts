@@ -46,6 +46,8 @@ export interface RaceRenderer {
   beginRace(): void;
   setCamera(mode: number): void;
   showGarage(vehicle: Vehicle, colour: string, canvas: HTMLCanvasElement): void;
+  /** Decodes ahead the illustrated pictures of a race of these cars; a renderer may do nothing. */
+  prepareCarPictures?(vehicles: Vehicle[]): void;
   renderCars(states: CarState[], frameTime: number): void;
   touchTarget(): TouchTarget;
   resize(): void;
@@ -244,6 +246,7 @@ export class RaceDirector {
       throw error;
     }
     this.graphics = graphics;
+    this.prepareRacePictures();
     this.lastFrame = this.clock();
     graphics.engine.runRenderLoop(this.frame);
   }
@@ -255,7 +258,15 @@ export class RaceDirector {
 
   garage(vehicle: Vehicle, colour: string): void {
     this.config = { ...this.config, vehicle, color: colour };
-    if (!this.racing) this.graphics?.showGarage(vehicle, colour, this.canvas);
+    if (this.racing) return;
+    this.graphics?.showGarage(vehicle, colour, this.canvas);
+    this.prepareRacePictures();
+  }
+
+  /** While the garage shows, the pictures of a race from it are decoded ahead. */
+  private prepareRacePictures(): void {
+    if (this.settings.vehicleStyle !== 'illustrated') return;
+    this.graphics?.prepareCarPictures?.(raceVehicles(this.config));
   }
 
   async start(config: RaceConfig, ghost: GhostPoint[] = []): Promise<void> {

@@ -13,7 +13,7 @@ import { Color3 } from '@babylonjs/core/Maths/math.color';
 import type { Vehicle } from '../data/catalogues';
 import { carMetadata, type CarModel } from './carModel';
 import type { CanvasFactory } from './worldBuilder';
-import { pictureTexture } from './keptPictures';
+import { canKeepPictures, decodePicture, pictureTexture } from './keptPictures';
 import { ALPHA_CUT_OFF, artworkLayout, mainPicturePath, rearPicturePath } from './artworkLayout';
 
 export interface CarArtwork {
@@ -65,6 +65,19 @@ export interface ArtworkOptions {
   assetBase?: string;
   /** Makes the 2D canvas behind the contact patch; the engine's own when left out. */
   createCanvas?: CanvasFactory;
+}
+
+/**
+ * Starts decoding both pictures of each vehicle, kept for the page, so that a
+ * race of these cars finds them ready to upload.
+ */
+export function prepareArtworkPictures(vehicles: readonly Pick<Vehicle, 'id'>[], assetBase = './'): void {
+  if (!canKeepPictures()) return;
+  for (const vehicle of vehicles) {
+    for (const url of [rearPicturePath(vehicle.id, assetBase), mainPicturePath(vehicle.id, assetBase)]) {
+      decodePicture(url, true).catch(() => undefined);
+    }
+  }
 }
 
 /** Gives `car` its picture billboard and contact patch, both off until the renderer shows them. */

@@ -43,6 +43,7 @@ import { PANORAMA_PICTURE, PINE_SHEET, VEGETATION_SHEET, assetUrl } from './worl
 import { makeSunShadows } from './sunShadow';
 import { PanoramaCubeTexture, environmentCube } from './environmentCube';
 import { canKeepPictures, decodePicture } from './keptPictures';
+import { prepareArtworkPictures } from './carArtwork';
 import { ProgramsAhead } from './programCompile';
 
 export interface WorldRendererOptions {
@@ -246,8 +247,6 @@ export class WorldRenderer {
     this.showroom.detachControl();
     this.scene.activeCamera = this.racingCamera;
     this.cameraPosition.set(0, 0, 0);
-    // The cars' programs, as the racing camera draws them, before the countdown's first frame.
-    this.programs.compileNow();
   }
 
   resize(): void {
@@ -274,8 +273,13 @@ export class WorldRenderer {
 
   setCars(vehicles: readonly Vehicle[], colors: readonly string[], illustrated = false): void {
     placeCars(this, vehicles, colors, illustrated);
-    // Compiled at the next frame, for the cars as they are shown then.
+    // Compiled before the next frame draws, for the cars as that frame shows them
+    // (models or pictures, by camera and by the pictures at hand).
     this.programs.again();
+  }
+  /** The illustrated pictures of a race of these cars, decoded ahead. */
+  prepareCarPictures(vehicles: readonly Vehicle[]): void {
+    prepareArtworkPictures(vehicles, this.assetBase);
   }
   showGarage(vehicle: Vehicle, color: string, canvas: HTMLCanvasElement): void {
     showGarageCar(this, vehicle, color, canvas);
