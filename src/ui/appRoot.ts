@@ -187,6 +187,10 @@ export class AppRoot {
     director.onFinish = (result) => void this.finishRace(result);
     this.director = director;
     this.patch({ ready: true });
+    // The showroom car as the garage display will have it, at once: the frames
+    // before the screens' next drawing would otherwise show, and prepare, a car
+    // that the still picture hides.
+    director.graphics?.cars[0]?.root.setEnabled(!this.current.gallery);
   }
 
   showGarage(): void {
