@@ -71,15 +71,34 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
+/** Frames the read-back lets pass: the first world's costliest ones. */
+const FRAMES_BEFORE_READING = 3;
+
+function animationFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve();
+      return;
+    }
+    let left = count;
+    const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  });
+}
+
 /**
  * The picture's pixels, read as the engine reads them: drawn on a 2D canvas
  * and read back. The browser turns the picture's compressed colours into
  * red, green and blue in its own way on such a canvas, so any other way of
  * decoding it (an image bitmap, a canvas kept for reading) gives colours a
- * step or two apart; this is done once per page.
+ * step or two apart; this is done once per page. The read waits for the
+ * graphics card to finish everything asked of it before; a new world's first
+ * frames ask the most (the card prepares each new way of drawing), so the read
+ * is left until a few frames later, when it waits for one ordinary frame.
  */
 async function panoramaPixels(url: string): Promise<PanoramaPixels> {
   const image = await loadImage(url);
+  await animationFrames(FRAMES_BEFORE_READING);
   const { width, height } = image;
   const canvas = Object.assign(document.createElement('canvas'), { width, height });
   const context = canvas.getContext('2d');

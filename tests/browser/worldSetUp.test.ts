@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withPage } from './harness/page';
+
+const VIEWPORT = { viewport: { width: 320, height: 180 } };
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.body.dataset.ready === '1', null, { timeout: 60_000 });
+}
+
+interface WorldPage {
+  restart(): number;
+  renderer: {
+    engine: { stopRenderLoop(): void; _compiledEffects: Record<string, unknown> };
+    scene: {
+      environmentTexture: { isReady(): boolean } | null;
+      spriteManagers: { texture: { isReady(): boolean } }[];
+      getMeshByName(name: string): { material: { getActiveTextures(): { isReady(): boolean }[] } } | null;
+      isReady(): boolean;
+      render(): void;
+    };
+  };
+  environmentAgainstEngine(): Promise<{ values: number; differing: number; ours: number[]; engine: number[] }>;
+  pictureAgainstEngine(path: string, invertY: boolean): Promise<{ values: number; differing: number; kept: boolean }>;
+}
+
+const world = <T>(page: Page, body: (p: WorldPage, arg: unknown) => T | Promise<T>, arg?: unknown) =>
+  page.evaluate(
+    ([source, a]) => (new Function('p', 'arg', `return (${source})(p, arg)`))((window as unknown as { __page: WorldPage }).__page, a),
+    [body.toString(), arg] as [string, unknown],
+  ) as Promise<T>;
+
+describe('what every world shares, worked out once per page', () => {
+  it('gives the first world and a later one the engine\'s own cube of the panorama, level by level, and its lighting', async () => {
+    await withPage('pages/world.html?track=costa-0&quality=low', async (page) => {
+      await ready(page);
+      const first = await world(page, (p) => p.environmentAgainstEngine());
+      const later = await world(page, (p) => {
+        p.restart();
+        return p.environmentAgainstEngine();
+      });
+      for (const seen of [first, later]) {
+        // Six faces, four values a pixel, 128² + 64² + … + 1² = 21,845 pixels a face over its eight levels.
+        expect(seen.values).toBe(6 * 4 * 21_845);
+        expect(seen.differing).toBe(0);
+        expect(seen.ours).toEqual(seen.engine);
+      }
+    }, VIEWPORT);
+  });
+
+  it.each([
+    ['a car\'s main picture', 'assets/vehicles/v-1-0.webp', true],
+    ['a car\'s rear picture', 'assets/vehicles/rear/v-4-3.webp', true],
+    ['a tree sheet', 'assets/vegetation.webp', false],
+  ])('uploads %s with the texels of the engine\'s own loading of the file, decoded afresh or kept', async (_, path, invertY) => {
+    await withPage('pages/world.html?track=classico-0&quality=low', async (page) => {
+      await ready(page);
+      const first = await world(page, (p, a) => p.pictureAgainstEngine(...(a as [string, boolean])), [path, invertY]);
+      const again = await world(page, (p, a) => p.pictureAgainstEngine(...(a as [string, boolean])), [path, invertY]);
+      expect(again.kept).toBe(true);
+      for (const seen of [first, again]) {
+        expect(seen.values).toBeGreaterThan(0);
+        expect(seen.differing).toBe(0);
+      }
+    }, VIEWPORT);
+  });
+
+  it('makes a later world ready to draw as it is built: pictures at hand, every program already compiled', async () => {
+    await withPage('pages/world.html?track=costa-0&quality=balanced', async (page) => {
+      await ready(page);
+      const seen = await world(page, (p) => {
+        p.restart();
+        const { engine, scene } = p.renderer;
+        // Before any frame of the new world.
+        engine.stopRenderLoop();
+        const horizon = scene.getMeshByName('panoramic horizon')!.material.getActiveTextures();
+        const atHand = {
+          environment: scene.environmentTexture?.isReady() ?? false,
+          horizon: horizon.length > 0 && horizon.every((texture) => texture.isReady()),
+          sheets: scene.spriteManagers.map((manager) => manager.texture.isReady()),
+          scene: scene.isReady(),
+        };
+        const compiled = Object.keys(engine._compiledEffects).length;
+        scene.render();
+        return { atHand, compiled, compiledByFrame: Object.keys(engine._compiledEffects).length - compiled };
+      });
+      expect(seen.atHand).toEqual({ environment: true, horizon: true, sheets: [true, true], scene: true });
+      expect(seen.compiled).toBeGreaterThan(5);
+      expect(seen.compiledByFrame).toBe(0);
+    }, VIEWPORT);
+  });
+});
