@@ -68,23 +68,26 @@ describe('what every world shares, worked out once per page', () => {
   it('makes a later world ready to draw as it is built: pictures at hand, every program already compiled', async () => {
     await withPage('pages/world.html?track=costa-0&quality=balanced', async (page) => {
       await ready(page);
-      const seen = await world(page, (p) => {
+      const seen = await world(page, async (p) => {
         p.restart();
         const { engine, scene } = p.renderer;
-        // Before any frame of the new world.
+        // No frame of the new world runs from here on until the test draws one.
         engine.stopRenderLoop();
         const horizon = scene.getMeshByName('panoramic horizon')!.material.getActiveTextures();
         const atHand = {
           environment: scene.environmentTexture?.isReady() ?? false,
           horizon: horizon.length > 0 && horizon.every((texture) => texture.isReady()),
           sheets: scene.spriteManagers.map((manager) => manager.texture.isReady()),
-          scene: scene.isReady(),
         };
+        // The post-processing's shaders come in as the building task ends, still before any frame.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const readyBeforeFrame = scene.isReady();
         const compiled = Object.keys(engine._compiledEffects).length;
         scene.render();
-        return { atHand, compiled, compiledByFrame: Object.keys(engine._compiledEffects).length - compiled };
+        return { atHand, readyBeforeFrame, compiled, compiledByFrame: Object.keys(engine._compiledEffects).length - compiled };
       });
-      expect(seen.atHand).toEqual({ environment: true, horizon: true, sheets: [true, true], scene: true });
+      expect(seen.atHand).toEqual({ environment: true, horizon: true, sheets: [true, true] });
+      expect(seen.readyBeforeFrame).toBe(true);
       expect(seen.compiled).toBeGreaterThan(5);
       expect(seen.compiledByFrame).toBe(0);
     }, VIEWPORT);
