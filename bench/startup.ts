@@ -7,6 +7,11 @@
 //      drawn;
 //   3. from the click on "Voltar à garagem" in the pause dialog to the garage
 //      drawn again.
+// Each navigation comes from a page of another site, as a player's does: a
+// new browser page starts on the browser's empty document, and after a
+// navigation straight from it that document is torn down about a second into
+// the visit on the visited page's own thread, which then waits for the
+// graphics process (seen in traces); no player's visit pays for that.
 // Beside them, in the same run and the same way, a bare scene of the same
 // engine (the bench page's empty scene, alone on a page of the test build) from
 // its navigation to its first frame. Every wait is read as a ratio to the bare
@@ -31,6 +36,8 @@ const REPEATS = Number(process.env.BENCH_REPEATS ?? 5);
 const COMPARE = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : undefined;
 const VIEWPORT = { width: 640, height: 360 };
 const START_LABEL = 'Entrar na pista';
+/** Where every visit comes from. */
+const ELSEWHERE = 'data:text/html,<title>elsewhere</title>';
 const LEAVE_LABEL = 'Voltar à garagem';
 const PAUSE_LABEL = 'Pausar corrida';
 /** The ceiling the issue sets: each wait at most this many bare scenes. */
@@ -152,6 +159,7 @@ async function bareVisit(): Promise<Wait> {
     await context.addInitScript(watchScreens('bare'));
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(`bare: ${error.message}`));
+    await page.goto(ELSEWHERE);
     await page.goto(bareUrl);
     return await ended(page, 1);
   } finally {
@@ -166,6 +174,7 @@ async function gameVisit(url: string): Promise<Record<WaitName, Wait>> {
     await context.addInitScript(watchScreens('garage'));
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(`game: ${error.message}`));
+    await page.goto(ELSEWHERE);
     await page.goto(url);
     const navigation = await ended(page, 1);
     if (url === shipServer.url) startScripts = await page.evaluate((drawnMs) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
