@@ -1,11 +1,11 @@
 // The environment every world reflects: a cube made from the panorama. The
 // panorama is the same for every track, so its cube is worked out once per
-// page, on the processor, and kept as plain numbers: the faces' colours and
-// the spherical polynomial that lights the physically based paints. Each
-// world's engine then makes its own cube texture from them, with no second
-// conversion of the picture and no read-back of the cube from the graphics
-// card. The numbers are those the engine's own equirectangular cube texture
-// uploads and reads back, so reflections and lighting come out the same.
+// page and kept as plain numbers: the faces' colours and the spherical
+// polynomial that lights the physically based paints. Each world's engine then
+// makes its own cube texture from them: the picture is read and converted
+// once, and no cube is read back from the graphics card for its lighting. The
+// numbers are those the engine's own equirectangular cube texture uploads and
+// reads back, so reflections and lighting come out the same.
 import type { Scene } from '@babylonjs/core/scene';
 import { BaseTexture } from '@babylonjs/core/Materials/Textures/baseTexture';
 import '@babylonjs/core/Materials/Textures/baseTexture.polynomial';
