@@ -35,9 +35,15 @@ export function pictureLoaded(texture: Texture): boolean {
   return texture.isReady() && !texture.loadingError;
 }
 
-function loadPicture(scene: Scene, url: string): Texture {
+/**
+ * A race's first frames see every car from behind, so the main picture (seen
+ * from ahead, and the larger) comes after them, out of their way.
+ */
+const MAIN_PICTURE_AFTER_FRAMES = 2;
+
+function loadPicture(scene: Scene, url: string, afterFrames = 0): Texture {
   // Failed pictures are not an error of the game: the car keeps its 3D model.
-  const texture = pictureTexture(scene, url, { invertY: true, samplingMode: Texture.TRILINEAR_SAMPLINGMODE, onError: () => undefined });
+  const texture = pictureTexture(scene, url, { invertY: true, samplingMode: Texture.TRILINEAR_SAMPLINGMODE, onError: () => undefined, afterFrames });
   texture.hasAlpha = true;
   return texture;
 }
@@ -90,7 +96,7 @@ export function attachCarArtwork(
   const layout = artworkLayout(vehicle.category);
   const geometry = car.root.getChildMeshes(false);
 
-  const front = loadPicture(scene, mainPicturePath(vehicle.id, assetBase));
+  const front = loadPicture(scene, mainPicturePath(vehicle.id, assetBase), MAIN_PICTURE_AFTER_FRAMES);
   const rear = loadPicture(scene, rearPicturePath(vehicle.id, assetBase));
 
   const material = new StandardMaterial('original generated car image', scene);

@@ -16,6 +16,7 @@ import { PanoramaToCubeMapTools, type CubeMapInfo } from '@babylonjs/core/Misc/H
 import { CubeMapToSphericalPolynomialTools } from '@babylonjs/core/Misc/HighDynamicRange/cubemapToSphericalPolynomial';
 import type { SphericalPolynomial } from '@babylonjs/core/Maths/sphericalPolynomial';
 import '@babylonjs/core/Engines/Extensions/engine.rawTexture';
+import { animationFrames } from './animationFrames';
 
 /** Pixels per cube face. */
 export const ENVIRONMENT_CUBE_SIZE = 128;
@@ -73,18 +74,6 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 
 /** Frames the read-back lets pass: the first world's costliest ones. */
 const FRAMES_BEFORE_READING = 3;
-
-function animationFrames(count: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      resolve();
-      return;
-    }
-    let left = count;
-    const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
-    requestAnimationFrame(next);
-  });
-}
 
 /**
  * The picture's pixels, read as the engine reads them: drawn on a 2D canvas

@@ -6,6 +6,7 @@
 // recently used are kept.
 import type { Scene } from '@babylonjs/core/scene';
 import { Texture } from '@babylonjs/core/Materials/Textures/texture';
+import { animationFrames } from './animationFrames';
 
 /** Enough for one race's cars, both pictures each, and the scenery beside them. */
 export const KEPT_PICTURES = 24;
@@ -80,6 +81,8 @@ export interface PictureOptions {
   samplingMode: number;
   /** Called once if the picture cannot load, as the engine's own loading would. */
   onError?: () => void;
+  /** Not needed on a world's first frames: uploaded only after this many of the page's frames. */
+  afterFrames?: number;
 }
 
 /**
@@ -89,11 +92,11 @@ export interface PictureOptions {
  * for the pictures it loads. A picture that cannot be decoded so goes through
  * the engine's own loading, which then fails or succeeds as it would have.
  */
-export function pictureTexture(scene: Scene, url: string, { noMipmap = false, invertY, samplingMode, onError }: PictureOptions): Texture {
+export function pictureTexture(scene: Scene, url: string, { noMipmap = false, invertY, samplingMode, onError, afterFrames = 0 }: PictureOptions): Texture {
   const failed = onError ? () => onError() : null;
   if (!canKeepPictures()) return new Texture(url, scene, noMipmap, invertY, samplingMode, null, failed);
   const ready = keptPicture(url, invertY);
-  if (ready) return new Texture(url, scene, noMipmap, invertY, samplingMode, null, failed, ready);
+  if (ready && afterFrames <= 0) return new Texture(url, scene, noMipmap, invertY, samplingMode, null, failed, ready);
   const texture = new Texture(null, scene, noMipmap, invertY, samplingMode, null, failed);
   texture.name = url;
   scene.addPendingData(texture);
@@ -102,6 +105,6 @@ export function pictureTexture(scene: Scene, url: string, { noMipmap = false, in
     if (scene.isDisposed || texture.getScene() === null) return;
     texture.updateURL(url, bitmap);
   };
-  decodePicture(url, invertY).then(settle, () => settle(null));
+  Promise.all([decodePicture(url, invertY), animationFrames(afterFrames)]).then(([bitmap]) => settle(bitmap), () => settle(null));
   return texture;
 }
