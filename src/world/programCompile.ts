@@ -1,10 +1,13 @@
-// Shader programs compiled ahead of drawing. Left to the first frames, each
-// program is compiled when its mesh comes up in the frame, and where the
-// platform compiles one program at a time every compilation waits for the
-// drawing already issued in that frame (the shadow map, its blur, the meshes
-// before it). Asked for all together before a frame issues any drawing, they
-// wait for nothing but themselves; where the platform compiles in parallel
-// they are all under way at once.
+// Shader programs compiled ahead of drawing. Left to the frames, each program
+// is compiled when its mesh comes up in a frame, and where the platform
+// compiles one program at a time every compilation waits for the drawing
+// already issued in that frame (the shadow map, its blur, the meshes before
+// it). Asked for all together before a frame issues any drawing, they wait
+// for nothing but themselves; where the platform compiles in parallel they are
+// all under way at once. They are asked for as the frame begins rather than as
+// the world is built: the building then ends sooner, the screens are drawn
+// before the first frame, and the graphics card has caught up with what came
+// before (the last frames of the previous world, the new world's pictures).
 import type { Scene } from '@babylonjs/core/scene';
 import type { Observer } from '@babylonjs/core/Misc/observable';
 
@@ -51,11 +54,6 @@ export class ProgramsAhead {
     this.observer = scene.onBeforeRenderObservable.add(() => {
       if (!this.settled) this.settled = compileShownPrograms(scene);
     });
-  }
-
-  /** Compiles now what can be, and again before the next frames until all is ready. */
-  compileNow(): void {
-    this.settled = compileShownPrograms(this.scene);
   }
 
   /** Something new may be shown: compile before the next frame what it needs. */

@@ -214,9 +214,8 @@ export class WorldRenderer {
     this.buildWorld(quality);
     if (weather === 'rain') this.makeRain();
     this.resize();
-    // The world's programs are compiled while it is built, not on its first frames.
+    // The world's programs are compiled all together before its first frame draws.
     this.programs = new ProgramsAhead(scene);
-    this.programs.compileNow();
   }
 
   /**

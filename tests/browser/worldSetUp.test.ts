@@ -11,12 +11,11 @@ async function ready(page: Page): Promise<void> {
 interface WorldPage {
   restart(): number;
   renderer: {
-    engine: { stopRenderLoop(): void; _compiledEffects: Record<string, unknown> };
+    engine: { stopRenderLoop(): void; _gl: WebGL2RenderingContext };
     scene: {
       environmentTexture: { isReady(): boolean } | null;
       spriteManagers: { texture: { isReady(): boolean } }[];
       getMeshByName(name: string): { material: { getActiveTextures(): { isReady(): boolean }[] } } | null;
-      isReady(): boolean;
       render(): void;
     };
   };
@@ -65,7 +64,7 @@ describe('what every world shares, worked out once per page', () => {
     }, VIEWPORT);
   });
 
-  it('makes a later world ready to draw as it is built: pictures at hand, every program already compiled', async () => {
+  it('gives a later world its pictures as it is built, and has its first frame compile every program before drawing any', async () => {
     await withPage('pages/world.html?track=costa-0&quality=balanced', async (page) => {
       await ready(page);
       const seen = await world(page, async (p) => {
@@ -81,15 +80,26 @@ describe('what every world shares, worked out once per page', () => {
         };
         // The post-processing's shaders come in as the building task ends, still before any frame.
         await new Promise((resolve) => setTimeout(resolve, 50));
-        const readyBeforeFrame = scene.isReady();
-        const compiled = Object.keys(engine._compiledEffects).length;
+        // What the first frame asks of the drawing context, in order.
+        const gl = engine._gl as unknown as Record<string, (...args: unknown[]) => unknown>;
+        const asked: string[] = [];
+        const natives = new Map<string, (...args: unknown[]) => unknown>();
+        for (const [name, kind] of [['linkProgram', 'link'], ['drawElements', 'draw'], ['drawArrays', 'draw']] as const) {
+          const native = gl[name];
+          natives.set(name, native);
+          gl[name] = (...args: unknown[]) => {
+            asked.push(kind);
+            return native.apply(gl, args);
+          };
+        }
         scene.render();
-        return { atHand, readyBeforeFrame, compiled, compiledByFrame: Object.keys(engine._compiledEffects).length - compiled };
+        for (const [name, native] of natives) gl[name] = native;
+        const firstDraw = asked.indexOf('draw');
+        return { atHand, links: asked.filter((kind) => kind === 'link').length, linksAfterFirstDraw: asked.slice(firstDraw).filter((kind) => kind === 'link').length };
       });
       expect(seen.atHand).toEqual({ environment: true, horizon: true, sheets: [true, true] });
-      expect(seen.readyBeforeFrame).toBe(true);
-      expect(seen.compiled).toBeGreaterThan(5);
-      expect(seen.compiledByFrame).toBe(0);
+      expect(seen.links).toBeGreaterThan(3);
+      expect(seen.linksAfterFirstDraw).toBe(0);
     }, VIEWPORT);
   });
 });
