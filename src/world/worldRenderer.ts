@@ -131,6 +131,13 @@ export class WorldRenderer {
 
     const scene = new Scene(this.engine);
     this.scene = scene;
+    // Nothing in the world answers the pointer: the showroom camera reads
+    // the pointer events alone. Left on, every move over the canvas would
+    // search the whole world for the mesh under it, through a ray picking
+    // feature the game does not ship.
+    scene.skipPointerMovePicking = true;
+    scene.skipPointerDownPicking = true;
+    scene.skipPointerUpPicking = true;
     const environment = track.environment;
     const night = isNightWorld(environment);
     const metadata: WorldSceneMetadata = { headlights: headlightsOn(environment, weather), night };
