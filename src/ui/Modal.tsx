@@ -80,11 +80,13 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
       if (!latest.current.escapeCloses && !isFormField(event.target)) return;
       latest.current.onClose();
     };
+    // Escape never gets this far (the key is taken above), so a cancel is a
+    // close request without a key: a back gesture, a script. One that the
+    // platform lets be refused is answered here; one that it does not closes
+    // the element, and `close` answers it.
     const cancel = (event: Event) => {
       event.preventDefault();
-      // A request the platform will not let be refused closes the element:
-      // `close` below then answers it.
-      if (event.defaultPrevented && latest.current.escapeCloses) latest.current.onClose();
+      if (event.defaultPrevented) latest.current.onClose();
     };
     // Closed from outside (a back gesture, a script): the dialog stays while
     // its caller keeps it, and the caller is asked, once, as for any close.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { garageReady, writeRows } from './harness/game';
+import { cheapGarage, garageReady } from './harness/game';
 import { withPage } from './harness/page';
 
 const ERROR_TITLE = 'O motor precisa de uma ajuda';
@@ -56,14 +56,6 @@ const frames = (page: Page, count: number) =>
     }),
     count,
   );
-
-/** The garage at the cheapest settings that still draw a world. */
-async function cheapGarage(page: Page): Promise<void> {
-  await garageReady(page);
-  await writeRows(page, { preferences: [{ id: 'settings', value: { quality: 'low', vehicleStyle: 'illustrated' } }] });
-  await page.reload();
-  await garageReady(page);
-}
 
 const pauseDialog = (page: Page) => page.getByRole('dialog', { name: 'Uma pausa na estrada' });
 

@@ -128,15 +128,13 @@ describe('Modal', () => {
     expect(dialog.open).toBe(false);
   });
 
-  it('a close request it may refuse is refused, and asks to close only in the garage', () => {
-    for (const escapeCloses of [true, false]) {
-      const { onClose, dialog, unmount } = drawDialog({ escapeCloses });
-      const request = new Event('cancel', { cancelable: true });
-      dialog.dispatchEvent(request);
-      expect(request.defaultPrevented).toBe(true);
-      expect(onClose).toHaveBeenCalledTimes(escapeCloses ? 1 : 0);
-      unmount();
-    }
+  it.each([true, false])('a close request without a key that it may refuse is refused and asks to close once (Escape closes: %s)', (escapeCloses) => {
+    const { onClose, dialog } = drawDialog({ escapeCloses });
+    const request = new Event('cancel', { cancelable: true });
+    dialog.dispatchEvent(request);
+    expect(request.defaultPrevented).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(dialog.open).toBe(true);
   });
 
   it.each([
