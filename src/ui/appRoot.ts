@@ -359,7 +359,8 @@ export class AppRoot {
 
   closeModal(): void {
     this.patch({ capturingBinding: null });
-    if (this.raceRunning()) this.pauseRace(false);
+    // A race that paused while its start was still waiting is resumed too.
+    if (this.raceRunning() || this.racePaused) this.pauseRace(false);
     this.patch({ modal: null });
   }
 

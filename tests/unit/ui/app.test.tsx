@@ -538,6 +538,7 @@ describe('a race start that waits', () => {
     ['the window loses the focus while the new race waits for its sound', 'garage', 'start', (d) => d.onPause(), 'pause'],
     ['Escape in the set-up dialog reaches the dialog, then the new race', 'setup', 'start', (d) => { actions().closeModal(); d.onPause(); }, 'pause'],
     ['a pause and a resume while the new race waits for its sound', 'garage', 'start', (d) => { d.onPause(); d.onPause(); }, null],
+    ['a pause, then "Continuar corrida", while the new race waits for its sound', 'garage', 'start', (d) => { d.onPause(); actions().closeModal(); }, null],
     ['the pad pauses the new race from the pause dialog\'s restart', 'pause', 'start', (d) => d.onPause(), null],
     ['Escape resumes the old race while the restart enables the sound', 'pause', 'sound', (d) => d.onPause(), null],
     ['nothing happens while a restart from the pause waits', 'pause', 'start', () => {}, null],
