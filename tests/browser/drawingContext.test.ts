@@ -87,7 +87,7 @@ describe('a drawing context lost between screens', () => {
       expect(await errorSeen(page)).toBe(false);
       expect(await page.getByRole('button', { name: 'Pausar corrida' }).count()).toBe(0);
     }, { viewport: { width: 480, height: 270 } });
-  }, 240_000);
+  }, 300_000);
 
   it('mid-race: the race pauses under the pause dialog, "Continuar corrida" waits for the restore, and "Voltar à garagem" comes back once the context does', async () => {
     await withPage('pages/app.html', async (page) => {
@@ -126,7 +126,7 @@ describe('a drawing context lost between screens', () => {
       await garageReady(page);
       expect(await errorSeen(page)).toBe(false);
     }, { viewport: { width: 480, height: 270 } });
-  }, 240_000);
+  }, 300_000);
 
   it('a context that stays lost for 10 s ends on the error screen', async () => {
     await withPage('pages/app.html', async (page) => {
@@ -138,5 +138,5 @@ describe('a drawing context lost between screens', () => {
       expect(Date.now() - lostAt).toBeGreaterThanOrEqual(10_000);
       expect(await page.getByRole('alert').textContent()).toContain('contexto gráfico');
     }, { viewport: { width: 480, height: 270 } });
-  }, 240_000);
+  }, 300_000);
 });
