@@ -78,6 +78,9 @@ interface VisibilityTarget extends ListenerTarget {
   visibilityState?: string;
 }
 
+const listensTo = (target: unknown): target is ListenerTarget =>
+  typeof (target as Partial<ListenerTarget> | undefined)?.addEventListener === 'function';
+
 /** The seams through which tests replace the engine, the sound, the pads and the clock. */
 export interface RaceDirectorOptions {
   createRenderer?: (canvas: HTMLCanvasElement, track: TrackGeometry, quality: Quality, weather: Weather) => RaceRenderer;
@@ -210,6 +213,10 @@ export class RaceDirector {
   private raceCount = 0;
   private readonly windowTarget: ListenerTarget | undefined;
   private readonly documentTarget: VisibilityTarget | undefined;
+  /** The canvas's drawing context is gone: nothing can be drawn until it is restored. */
+  private drawingLost = false;
+  /** A resume asked for while nothing could be drawn, carried out at the restore. */
+  private resumeWhenDrawn = false;
 
   constructor(canvas: HTMLCanvasElement, config: RaceConfig, settings: Settings, options: RaceDirectorOptions = {}) {
     this.createRenderer = options.createRenderer ?? realRenderer;
@@ -230,6 +237,10 @@ export class RaceDirector {
     this.windowTarget?.addEventListener('blur', this.blur);
     this.windowTarget?.addEventListener('resize', this.resize);
     this.documentTarget?.addEventListener('visibilitychange', this.visibility);
+    if (listensTo(canvas)) {
+      canvas.addEventListener('webglcontextlost', this.contextLost);
+      canvas.addEventListener('webglcontextrestored', this.contextRestored);
+    }
   }
 
   initialize(): void {
@@ -312,6 +323,9 @@ export class RaceDirector {
   }
 
   pause(flag: boolean): void {
+    // A race that cannot be drawn cannot be driven: it resumes once it is drawn again.
+    this.resumeWhenDrawn = !flag && this.drawingLost && this.paused;
+    if (this.resumeWhenDrawn) return;
     this.paused = flag;
     this.keys.clear();
     this.touch = neutralInput();
@@ -395,6 +409,10 @@ export class RaceDirector {
     this.windowTarget?.removeEventListener('blur', this.blur);
     this.windowTarget?.removeEventListener('resize', this.resize);
     this.documentTarget?.removeEventListener('visibilitychange', this.visibility);
+    if (listensTo(this.canvas)) {
+      this.canvas.removeEventListener('webglcontextlost', this.contextLost);
+      this.canvas.removeEventListener('webglcontextrestored', this.contextRestored);
+    }
   }
 
   readonly keydown = (event: Event): void => {
@@ -419,6 +437,19 @@ export class RaceDirector {
 
   readonly visibility = (): void => {
     if (this.documentTarget?.visibilityState === 'hidden') this.blur();
+  };
+
+  /** Nothing can be drawn for now: the race pauses as it does for a hidden page. */
+  readonly contextLost = (): void => {
+    this.drawingLost = true;
+    this.blur();
+  };
+
+  readonly contextRestored = (): void => {
+    this.drawingLost = false;
+    if (!this.resumeWhenDrawn) return;
+    this.resumeWhenDrawn = false;
+    this.pause(false);
   };
 
   readonly resize = (): void => {

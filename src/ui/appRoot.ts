@@ -9,6 +9,7 @@ import type { AppDirector, CreateDirector } from './appDirector';
 import type { AppActions, AppState, ModalId } from './appTypes';
 import { championshipTracks, newCompetition, nextRound, rallyTracks, roundTrack, scoreRound } from './competition';
 import type { GameStorage } from './database';
+import { createDirectorWhenDrawable } from './drawingContext';
 import { payRace, purchase, upgrade, upgradeLevel } from './economy';
 import { captureKey } from './keyCapture';
 import { failureMessage, NOTICE, NOTICE_DURATION_MS, vehicleAdded } from './notices';
@@ -19,6 +20,14 @@ import { readableRecord, recordKey, type Competition, type LapRecord } from './r
 import { loadStoredState, normalizeSettings, profileRowFor } from './storedState';
 
 export const DEFAULT_TRACK: TrackChoice = findTrack('costa-0')!;
+
+function disposeQuietly(director: AppDirector): void {
+  try {
+    director.dispose();
+  } catch (error) {
+    console.error(error);
+  }
+}
 
 const PREVIEW = { mode: 'quick', weather: 'sun', difficulty: 1, laps: 2, opponents: 5 } as const;
 
@@ -65,6 +74,10 @@ export class AppRoot {
   current: AppState = initialAppState();
   director: AppDirector | undefined;
   private directorCreated = false;
+  /** Changes whenever the director is let go, so a director still being built for it is not kept. */
+  private directorGeneration = 0;
+  /** Whether the race was last told to pause; a race start clears it. */
+  private racePaused = false;
   private lastConfig: RaceConfig | undefined;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
@@ -165,6 +178,8 @@ export class AppRoot {
     const canvas = this.canvas();
     if (!this.current.loaded || !canvas || this.directorCreated) return;
     this.directorCreated = true;
+    const generation = this.directorGeneration;
+    const wanted = () => this.directorGeneration === generation && this.mounted;
     const { profile, paint, settings } = this.current;
     const config: RaceConfig = {
       track: DEFAULT_TRACK,
@@ -172,21 +187,26 @@ export class AppRoot {
       color: paint,
       ...PREVIEW,
     };
-    let director: AppDirector;
-    try {
-      director = this.createDirector(canvas, config, settings);
-    } catch (error) {
-      // No second attempt: only a reload of the page goes on from here.
-      this.patch({ fatalError: NOTICE.fatalGraphics + failureMessage(error) });
-      return;
-    }
-    director.onHud = (snapshot) => this.patch({ hudSnapshot: snapshot });
-    director.onError = (message) => this.showToast(message);
-    director.onPause = () => this.togglePause();
-    director.onCamera = () => this.cycleCamera();
-    director.onFinish = (result) => void this.finishRace(result);
-    this.director = director;
-    this.patch({ ready: true });
+    createDirectorWhenDrawable(this.createDirector, canvas, config, settings).then(
+      (director) => {
+        if (!wanted()) {
+          disposeQuietly(director);
+          return;
+        }
+        director.onHud = (snapshot) => this.patch({ hudSnapshot: snapshot });
+        director.onError = (message) => this.showToast(message);
+        director.onPause = () => this.togglePause();
+        director.onCamera = () => this.cycleCamera();
+        director.onFinish = (result) => void this.finishRace(result);
+        this.director = director;
+        this.racePaused = false;
+        this.patch({ ready: true });
+      },
+      (error) => {
+        // No further attempt: only a reload of the page goes on from here.
+        if (wanted()) this.patch({ fatalError: NOTICE.fatalGraphics + failureMessage(error) });
+      },
+    );
   }
 
   showGarage(): void {
@@ -324,24 +344,33 @@ export class AppRoot {
     return this.current.inRace && this.current.results === null;
   }
 
+  /** The pause flag the director was last given, kept so a race start can tell where it stands. */
+  private pauseRace(flag: boolean): void {
+    this.racePaused = flag;
+    this.director?.pause(flag);
+  }
+
   openModal(id: ModalId): void {
-    if (this.raceRunning()) this.director?.pause(true);
+    // A finished race's results stay until the player leaves them.
+    if (this.current.results !== null && this.current.modal === 'results') return;
+    if (this.raceRunning()) this.pauseRace(true);
     this.patch({ modal: id });
   }
 
   closeModal(): void {
     this.patch({ capturingBinding: null });
-    if (this.raceRunning()) this.director?.pause(false);
+    // A race that paused while its start was still waiting is resumed too.
+    if (this.raceRunning() || this.racePaused) this.pauseRace(false);
     this.patch({ modal: null });
   }
 
   togglePause(): void {
     const { modal } = this.current;
     if (modal === 'pause') {
-      this.director?.pause(false);
+      this.pauseRace(false);
       this.patch({ modal: null });
     } else if (modal === null) {
-      this.director?.pause(true);
+      this.pauseRace(true);
       this.patch({ modal: 'pause' });
     }
   }
@@ -366,11 +395,9 @@ export class AppRoot {
     const director = this.director;
     this.director = undefined;
     this.directorCreated = false;
-    try {
-      director?.dispose();
-    } catch (error) {
-      console.error(error);
-    }
+    this.directorGeneration++;
+    this.racePaused = false;
+    if (director) disposeQuietly(director);
   }
 
   private scheduleRebuild(): void {
@@ -407,9 +434,12 @@ export class AppRoot {
 
   async startRace(advance: boolean): Promise<void> {
     const director = this.director;
-    const before = this.current;
-    if (before.starting || !director) return;
-    if (before.mode === 'career' && !before.profile.owned.includes(before.selectedVehicle)) {
+    // Every choice is taken here, at the request: what changes while the start
+    // waits belongs to the next race, and the career's rule is checked on
+    // what actually starts.
+    const choices = this.current;
+    if (choices.starting || !director) return;
+    if (choices.mode === 'career' && !choices.profile.owned.includes(choices.selectedVehicle)) {
       this.showToast(NOTICE.careerNeedsOwned);
       this.patch({ modal: 'garage' });
       return;
@@ -426,26 +456,23 @@ export class AppRoot {
       }
       if (!current()) return;
 
-      const choices = this.current;
       const { mode } = choices;
       let track = choices.selectedTrack;
-      // The next round of a running competition counts only once it has started.
-      let advanced: Competition | undefined;
+      // The competition on screen changes only once its next race has started:
+      // a start that fails leaves its points, round and results as they were.
+      let competition: Competition | null = null;
       if ((mode === 'championship' || mode === 'rally') && advance && choices.competition) {
-        advanced = nextRound(choices.competition);
-        track = roundTrack(advanced) ?? track;
+        competition = nextRound(choices.competition);
+        track = roundTrack(competition) ?? track;
       } else if (mode === 'championship' || mode === 'rally') {
         const tracks = mode === 'rally' ? rallyTracks() : championshipTracks(choices.selectedTrack);
         track = tracks[0];
-        this.patch({ selectedTrack: track, competition: newCompetition(tracks, choices.opponents) });
-      } else {
-        this.patch({ competition: null });
+        competition = newCompetition(tracks, choices.opponents);
       }
 
       const vehicle = findVehicle(choices.selectedVehicle) ?? VEHICLES[0];
       const level = mode === 'career' ? upgradeLevel(choices.profile, vehicle.id) : 0;
       const config = raceConfig(track, vehicle, level, choices);
-      if (!advanced) this.lastConfig = config;
 
       const assistance = raceAssistance(mode, choices.settings.assistance);
       let ghost: LapRecord['ghost'] = [];
@@ -456,6 +483,10 @@ export class AppRoot {
       }
       if (!current()) return;
 
+      this.lastConfig = config;
+      // The director clears its pause as the new race begins; a pause asked
+      // for while it waits for the sound is the new race's.
+      this.racePaused = false;
       try {
         await director.start(config, ghost);
       } catch (error) {
@@ -465,11 +496,13 @@ export class AppRoot {
         return;
       }
       if (!current()) return;
-      if (advanced) {
-        this.lastConfig = config;
-        this.patch({ selectedTrack: track, competition: advanced });
-      }
-      this.patch({ inRace: true, results: null, modal: null });
+      this.patch({
+        ...(competition ? { selectedTrack: track } : {}),
+        competition,
+        inRace: true,
+        results: null,
+        modal: this.racePaused ? 'pause' : null,
+      });
     } finally {
       if (this.startToken === token) this.patch({ starting: false });
     }

@@ -77,7 +77,9 @@ export interface Rig {
   frameAfter(ms: number): void;
 }
 
-export function makeRig(options: RaceDirectorOptions = {}, settings: Settings = defaultSettings()): Rig {
+export function makeRig(
+  options: RaceDirectorOptions = {}, settings: Settings = defaultSettings(), canvas = {} as HTMLCanvasElement,
+): Rig {
   const renderers: FakeRenderer[] = [];
   const sound = new FakeSound();
   const clock = { now: 1000 };
@@ -86,7 +88,7 @@ export function makeRig(options: RaceDirectorOptions = {}, settings: Settings = 
     renderers, sound, clock, pad: neutralReading(), huds: [] as HudSnapshot[], results: [] as RaceResult[],
     events: [] as string[], ghosts,
   } as Partial<Rig> as Rig;
-  const director = new RaceDirector({} as HTMLCanvasElement, quickRace(), settings, {
+  const director = new RaceDirector(canvas, quickRace(), settings, {
     createRenderer: (_canvas, track, quality, weather) => {
       const renderer = new FakeRenderer(track, quality, weather);
       renderers.push(renderer);

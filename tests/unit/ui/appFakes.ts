@@ -20,6 +20,10 @@ export class FakeDirector implements AppDirector {
   disposed = false;
   /** What the next `start` does; resolves by default. */
   startResult: () => Promise<void> = () => Promise.resolve();
+  /** What the next `enableAudio` does (the wait for the sound); resolves by default. */
+  audioResult: () => Promise<void> = () => Promise.resolve();
+  /** As the director keeps it: `pause` sets it, and a race start clears it before it waits. */
+  paused = false;
 
   constructor(readonly canvas: HTMLCanvasElement, readonly config: RaceConfig, readonly settings: Settings) {
     FakeDirector.made.push(this);
@@ -28,11 +32,12 @@ export class FakeDirector implements AppDirector {
   garage(vehicle: Vehicle, colour: string) { this.calls.push(['garage', vehicle.id, colour]); }
   start(config: RaceConfig, ghost: GhostPoint[] = []) {
     this.calls.push(['start', config, ghost]);
+    this.paused = false;
     return this.startResult();
   }
-  pause(flag: boolean) { this.calls.push(['pause', flag]); }
+  pause(flag: boolean) { this.paused = flag; this.calls.push(['pause', flag]); }
   resetCar() { this.calls.push(['resetCar']); }
-  enableAudio() { this.calls.push(['enableAudio']); return Promise.resolve(); }
+  enableAudio() { this.calls.push(['enableAudio']); return this.audioResult(); }
   previewEngine() { this.calls.push(['previewEngine']); return Promise.resolve(); }
   updateSettings(settings: Settings) { this.calls.push(['updateSettings', settings]); }
   dispose() { this.disposed = true; this.calls.push(['dispose']); }
@@ -82,4 +87,12 @@ export class MemoryStorage implements GameStorage {
 }
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A promise and the switch that settles it, for a wait the test holds open. */
+export function held(): { promise: Promise<void>; release: () => void; fail: (error: unknown) => void } {
+  let release: () => void = () => {};
+  let fail: (error: unknown) => void = () => {};
+  const promise = new Promise<void>((resolve, reject) => { release = resolve; fail = reject; });
+  return { promise, release, fail };
+}
 
