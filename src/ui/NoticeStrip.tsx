@@ -15,7 +15,11 @@ function NoticeStrip({ text, dialog }: { text: string; dialog: HTMLDialogElement
   useLayoutEffect(() => {
     const element = strip.current;
     if (!element || !dialog || typeof element.showPopover !== 'function') return;
-    if (!element.matches(':popover-open')) element.showPopover();
+    try {
+      element.showPopover();
+    } catch {
+      // Already shown.
+    }
   }, [dialog, shown]);
 
   if (!shown) return null;
