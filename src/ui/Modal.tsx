@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { X } from 'lucide-react';
+import { OpenDialogReport } from './openDialog';
 
 interface ModalProps {
   title: string;
@@ -57,6 +58,13 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
       if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
+
+  // After the opening above, so what is placed over the dialog comes after it in the top layer.
+  const reportOpen = useContext(OpenDialogReport);
+  useLayoutEffect(() => {
+    reportOpen(dialogRef.current);
+    return () => reportOpen(null);
+  }, [reportOpen]);
 
   // A body with nothing to focus in it (the records) still scrolls, so the
   // keyboard must be able to reach it.
