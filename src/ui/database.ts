@@ -11,8 +11,10 @@ export interface PreferencesRow {
   value: Settings;
 }
 
+export type ProfileRow = Record<string, unknown> & { id: string };
+
 interface GameSchema extends DBSchema {
-  profile: { key: string; value: Record<string, unknown> & { id: string } };
+  profile: { key: string; value: ProfileRow };
   records: { key: string; value: LapRecord; indexes: { trackId: string; vehicleId: string } };
   preferences: { key: string; value: { id: string; value?: unknown } };
 }
@@ -34,14 +36,22 @@ export function openGameDatabase(factory?: IDBFactory): Promise<GameDatabase> {
   });
 }
 
+/**
+ * What a change makes of a row as it is stored at that moment (none when
+ * nothing is stored): the whole row to write in its place, or none to leave
+ * it as it is. It runs inside the write's own transaction, so no other tab
+ * can write in between.
+ */
+export type RowChange<T> = (stored: unknown) => T | undefined;
+
 /** What the application keeps on the device; every write replaces a whole row. */
 export interface GameStorage {
   readProfileRow(): Promise<unknown>;
   readPreferencesRow(): Promise<unknown>;
-  writeProfile(row: object): Promise<void>;
-  writePreferences(row: PreferencesRow): Promise<void>;
+  updateProfile(change: RowChange<ProfileRow>): Promise<void>;
+  updatePreferences(change: RowChange<PreferencesRow>): Promise<void>;
   readRecord(key: string): Promise<unknown>;
-  writeRecord(record: LapRecord): Promise<void>;
+  updateRecord(key: string, change: RowChange<LapRecord>): Promise<void>;
   /** Every record, in ascending order of key. */
   listRecords(): Promise<unknown[]>;
 }
@@ -55,9 +65,11 @@ async function settled<T>(read: Promise<T>, done: Promise<void>): Promise<T> {
   return value;
 }
 
+type StoreName = 'profile' | 'preferences' | 'records';
+
 /**
- * The database behind `GameStorage`. It is opened on first use; an open that
- * failed is tried again by the next operation.
+ * The database behind `GameStorage`. It is opened on first use, and again by
+ * the next operation after an open that failed or a connection that ended.
  */
 export class IndexedDbStorage implements GameStorage {
   private opening: Promise<GameDatabase> | undefined;
@@ -66,7 +78,20 @@ export class IndexedDbStorage implements GameStorage {
 
   private db(): Promise<GameDatabase> {
     if (!this.opening) {
-      const attempt = this.open();
+      const attempt: Promise<GameDatabase> = this.open().then((db) => {
+        const forget = () => {
+          if (this.opening === attempt) this.opening = undefined;
+        };
+        // Another tab asks for a newer layout: holding on would leave its open
+        // (and every page opened after it) waiting for good.
+        db.addEventListener('versionchange', () => {
+          db.close();
+          forget();
+        });
+        // The browser ended the connection (the site's data cleared, a disk fault).
+        db.addEventListener('close', forget);
+        return db;
+      });
       this.opening = attempt;
       attempt.catch(() => {
         if (this.opening === attempt) this.opening = undefined;
@@ -75,31 +100,51 @@ export class IndexedDbStorage implements GameStorage {
     return this.opening;
   }
 
-  async readProfileRow(): Promise<unknown> {
-    const tx = (await this.db()).transaction('profile');
-    return settled(tx.store.get('player'), tx.done);
-  }
-
-  async readPreferencesRow(): Promise<unknown> {
-    const tx = (await this.db()).transaction('preferences');
-    return settled(tx.store.get('settings'), tx.done);
-  }
-
-  async writeProfile(row: object): Promise<void> {
-    await (await this.db()).put('profile', row as GameSchema['profile']['value']);
-  }
-
-  async writePreferences(row: PreferencesRow): Promise<void> {
-    await (await this.db()).put('preferences', row);
-  }
-
-  async readRecord(key: string): Promise<unknown> {
-    const tx = (await this.db()).transaction('records');
+  private async read(store: StoreName, key: string): Promise<unknown> {
+    const tx = (await this.db()).transaction(store);
     return settled(tx.store.get(key), tx.done);
   }
 
-  async writeRecord(record: LapRecord): Promise<void> {
-    await (await this.db()).put('records', record);
+  private async update<S extends StoreName>(store: S, key: string, change: RowChange<GameSchema[S]['value']>): Promise<void> {
+    const tx = (await this.db()).transaction(store, 'readwrite');
+    try {
+      const next = change(await tx.store.get(key));
+      // A failed put fails the transaction, which is waited for below.
+      if (next !== undefined) tx.store.put(next).catch(() => {});
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // Already ended by the failure itself.
+      }
+      await tx.done.catch(() => {});
+      throw error;
+    }
+    await tx.done;
+  }
+
+  readProfileRow(): Promise<unknown> {
+    return this.read('profile', 'player');
+  }
+
+  readPreferencesRow(): Promise<unknown> {
+    return this.read('preferences', 'settings');
+  }
+
+  updateProfile(change: RowChange<ProfileRow>): Promise<void> {
+    return this.update('profile', 'player', change);
+  }
+
+  updatePreferences(change: RowChange<PreferencesRow>): Promise<void> {
+    return this.update('preferences', 'settings', change);
+  }
+
+  readRecord(key: string): Promise<unknown> {
+    return this.read('records', key);
+  }
+
+  updateRecord(key: string, change: RowChange<LapRecord>): Promise<void> {
+    return this.update('records', key, change);
   }
 
   async listRecords(): Promise<unknown[]> {

@@ -336,14 +336,21 @@ describe('races', () => {
     expect(storage.rows.records.get(key)).toMatchObject({ bestLap: 43.5, ghost: [] });
   });
 
-  it('a lap record that cannot be stored stops the garage telling the progress is kept, until a write succeeds', async () => {
+  it('a lap record that cannot be stored stops the garage telling the progress is kept, until a record is stored', async () => {
     const storage = await mount();
-    storage.writeRecord = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    const updateRecord = storage.updateRecord.bind(storage);
+    storage.updateRecord = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
     await act0(() => actions().startRace());
     await act0(() => lastDirector().onFinish(finish(1)));
     expect(storage.rows.profile).toMatchObject({ races: 1 });
     expect(state()).toMatchObject({ storageFailed: true, toast: 'Não foi possível guardar neste navegador. Verifica o espaço e as permissões de armazenamento.' });
+    // The profile is stored, the lap still is not.
     await act0(() => actions().selectVehicle('v-1-0'));
+    expect(state().storageFailed).toBe(true);
+    storage.updateRecord = updateRecord;
+    await act0(() => actions().startRace());
+    await act0(() => lastDirector().onFinish(finish(1)));
+    expect(storage.rows.records.size).toBe(1);
     expect(state().storageFailed).toBe(false);
   });
 

@@ -9,10 +9,10 @@ function storageWith(profile: unknown, preferences: unknown): GameStorage {
   return {
     readProfileRow: async () => profile,
     readPreferencesRow: async () => preferences,
-    writeProfile: vi.fn(async () => {}),
-    writePreferences: vi.fn(async () => {}),
+    updateProfile: vi.fn(async () => {}),
+    updatePreferences: vi.fn(async () => {}),
     readRecord: async () => undefined,
-    writeRecord: vi.fn(async () => {}),
+    updateRecord: vi.fn(async () => {}),
     listRecords: async () => [],
   };
 }
