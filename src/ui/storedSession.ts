@@ -162,6 +162,15 @@ export class StoredSession {
     });
   }
 
+  /** Resolves once every write and read asked for so far has ended. */
+  async idle(): Promise<void> {
+    let waited: Promise<void>;
+    do {
+      waited = this.queue;
+      await waited;
+    } while (waited !== this.queue);
+  }
+
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.boundTimer);

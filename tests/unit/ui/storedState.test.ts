@@ -129,3 +129,30 @@ describe('a damaged profile row', () => {
     expect(profileRowFor(profile, next, undefined)).toEqual(next);
   });
 });
+
+describe('stored key bindings', () => {
+  const DEFAULT_KEYS = { throttle: 'ArrowUp', brake: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' };
+  it.each([
+    ['a reserved key on the throttle', { throttle: 'Escape' }, DEFAULT_KEYS],
+    ['the throttle\'s key on the left turn', { left: 'ArrowUp' }, DEFAULT_KEYS],
+    ['every reserved key', { throttle: 'KeyC', brake: 'KeyR', left: 'Space', right: 'Tab' }, DEFAULT_KEYS],
+    ['a key bound twice, the earlier field keeping it', { throttle: 'KeyJ', right: 'KeyJ' }, { ...DEFAULT_KEYS, throttle: 'KeyJ' }],
+    ['a reserved key beside a good one', { brake: 'Escape', left: 'KeyJ' }, { ...DEFAULT_KEYS, left: 'KeyJ' }],
+    ['two keys swapped, which breaks no rule', { throttle: 'ArrowDown', brake: 'ArrowUp' }, { ...DEFAULT_KEYS, throttle: 'ArrowDown', brake: 'ArrowUp' }],
+    // The brake's default is the throttle's new key: one key would drive both.
+    ['the throttle on the brake\'s default key', { throttle: 'ArrowDown' }, DEFAULT_KEYS],
+    ['a reserved key whose default an earlier field holds', { throttle: 'ArrowLeft', left: 'Escape' }, DEFAULT_KEYS],
+    ['the fixed letter keys, which the capture allows', { throttle: 'KeyW', brake: 'KeyS', left: 'KeyA', right: 'KeyD' }, { throttle: 'KeyW', brake: 'KeyS', left: 'KeyA', right: 'KeyD' }],
+  ])('%s: %o plays as %o', (_, stored, expected) => {
+    const bindings = mergeStoredSettings({ bindings: stored }).bindings;
+    expect(bindings).toEqual(expected);
+    const codes = Object.values(bindings);
+    expect(new Set(codes).size).toBe(4);
+  });
+
+  it('writes nothing back at the load', async () => {
+    const storage = storageWith(undefined, { id: 'settings', value: { bindings: { throttle: 'Escape' } } });
+    expect((await loadStoredState(storage)).settings.bindings.throttle).toBe('ArrowUp');
+    expect(storage.updatePreferences).not.toHaveBeenCalled();
+  });
+});
