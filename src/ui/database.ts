@@ -73,23 +73,22 @@ type StoreName = 'profile' | 'preferences' | 'records';
  */
 export class IndexedDbStorage implements GameStorage {
   private opening: Promise<GameDatabase> | undefined;
+  private connection: GameDatabase | undefined;
 
   constructor(private readonly open: () => Promise<GameDatabase> = () => openGameDatabase()) {}
 
   private db(): Promise<GameDatabase> {
     if (!this.opening) {
-      const attempt: Promise<GameDatabase> = this.open().then((db) => {
-        const forget = () => {
-          if (this.opening === attempt) this.opening = undefined;
-        };
+      const attempt = this.open().then((db) => {
+        this.connection = db;
         // Another tab asks for a newer layout: holding on would leave its open
         // (and every page opened after it) waiting for good.
         db.addEventListener('versionchange', () => {
           db.close();
-          forget();
+          this.forget(db);
         });
         // The browser ended the connection (the site's data cleared, a disk fault).
-        db.addEventListener('close', forget);
+        db.addEventListener('close', () => this.forget(db));
         return db;
       });
       this.opening = attempt;
@@ -100,13 +99,35 @@ export class IndexedDbStorage implements GameStorage {
     return this.opening;
   }
 
+  /** The next operation opens the database again. */
+  private forget(db: GameDatabase): void {
+    if (this.connection !== db) return;
+    this.connection = undefined;
+    this.opening = undefined;
+  }
+
+  /**
+   * A transaction on the open connection. The browser may have ended the
+   * connection a moment before telling it: then it is opened once more.
+   */
+  private async transaction<S extends StoreName, M extends IDBTransactionMode = 'readonly'>(store: S, mode?: M) {
+    const db = await this.db();
+    try {
+      return db.transaction(store, mode);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+      this.forget(db);
+      return (await this.db()).transaction(store, mode);
+    }
+  }
+
   private async read(store: StoreName, key: string): Promise<unknown> {
-    const tx = (await this.db()).transaction(store);
+    const tx = await this.transaction(store);
     return settled(tx.store.get(key), tx.done);
   }
 
   private async update<S extends StoreName>(store: S, key: string, change: RowChange<GameSchema[S]['value']>): Promise<void> {
-    const tx = (await this.db()).transaction(store, 'readwrite');
+    const tx = await this.transaction(store, 'readwrite');
     try {
       const next = change(await tx.store.get(key));
       // A failed put fails the transaction, which is waited for below.
@@ -148,7 +169,7 @@ export class IndexedDbStorage implements GameStorage {
   }
 
   async listRecords(): Promise<unknown[]> {
-    const tx = (await this.db()).transaction('records');
+    const tx = await this.transaction('records');
     return settled(tx.store.getAll(), tx.done);
   }
 }

@@ -241,11 +241,17 @@ describe('a write that fails after the load', () => {
         expect(profile.credits).toBeGreaterThan(PROFILE.credits);
         expect(profile.xp).toBeGreaterThan(PROFILE.xp);
         expect(await readStore(page, 'preferences')).toEqual([PREFERENCES]);
+        // The lap raced while the storage failed was never stored: until a
+        // lap is, the garage does not say the progress is kept.
+        expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
+        await finishARace(page);
         await expect.poll(() => statusLine(page)).toContain('PROGRESSO GUARDADO LOCALMENTE');
+        await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).races).toBe(PROFILE.races + 2);
+        const [raced] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
 
         await page.reload();
         await garageReady(page);
-        expect(await credits(page)).toBe(formatNumber(profile.credits));
+        expect(await credits(page)).toBe(formatNumber(raced.credits));
       },
       WITH_FAULTS,
     );
