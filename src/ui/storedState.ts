@@ -137,18 +137,14 @@ export function mergeStoredSettings(stored: unknown): Settings {
 export interface StoredState {
   /** The profile as the game reads it. */
   profile: Profile;
-  /** The row as it was stored, or none: later writes keep its own fields. */
-  profileRow: Record<string, unknown> | undefined;
   settings: Settings;
 }
 
 /** Reads the profile and the settings together; fails when either read fails. */
 export async function loadStoredState(storage: GameStorage): Promise<StoredState> {
   const [profileRow, preferencesRow] = await Promise.all([storage.readProfileRow(), storage.readPreferencesRow()]);
-  const row = isRecord(profileRow) ? profileRow : undefined;
   return {
-    profile: readableProfile(row),
-    profileRow: row,
+    profile: readableProfile(profileRow),
     settings: mergeStoredSettings(isRecord(preferencesRow) ? preferencesRow.value : undefined),
   };
 }

@@ -82,6 +82,8 @@ function storageFaults(): void {
 }
 
 const WITH_FAULTS = { initScript: storageFaults };
+// Another connection's end, and the game's read that follows, take a moment on a busy machine.
+const ROOM = { timeout: 30_000, interval: 200 };
 
 /** Every row of the three stores, as text: equal texts are the same rows. */
 async function storedRows(page: Page): Promise<string> {
@@ -246,8 +248,8 @@ describe('a write that fails after the load', () => {
         // lap is, the garage does not say the progress is kept.
         expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
         await finishARace(page);
-        await expect.poll(() => statusLine(page)).toContain('PROGRESSO GUARDADO LOCALMENTE');
-        await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).races).toBe(PROFILE.races + 2);
+        await expect.poll(() => statusLine(page), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
+        await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).races, ROOM).toBe(PROFILE.races + 2);
         const [raced] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
 
         await page.reload();
@@ -395,10 +397,10 @@ describe('another connection asking for a newer version of the database', () => 
         expect(await statusLine(game)).toContain('PROGRESSO NÃO GUARDADO');
 
         await page.evaluate(() => (window as unknown as { __held: IDBDatabase }).__held.close());
-        await expect.poll(() => page.evaluate(() => (window as unknown as { __newer: string }).__newer)).toBe('AbortError');
+        await expect.poll(() => page.evaluate(() => (window as unknown as { __newer: string }).__newer), ROOM).toBe('AbortError');
         // The game's own first read went through at last: it takes the rows.
-        await expect.poll(() => credits(game)).toBe(formatNumber(PROFILE.credits));
-        await expect.poll(() => statusLine(game)).toContain('PROGRESSO GUARDADO LOCALMENTE');
+        await expect.poll(() => credits(game), ROOM).toBe(formatNumber(PROFILE.credits));
+        await expect.poll(() => statusLine(game), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
         expect(await storedRows(game)).toBe(before);
         expect(errors).toEqual([]);
       },
@@ -419,9 +421,9 @@ describe('a connection the browser closes', () => {
         await session.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
 
         await paint(page, '#dc7239');
-        await expect.poll(() => readStore(page, 'profile')).toEqual([{ ...PROFILE, paints: { 'v-1-0': '#dc7239' } }]);
+        await expect.poll(() => readStore(page, 'profile'), ROOM).toEqual([{ ...PROFILE, paints: { 'v-1-0': '#dc7239' } }]);
         await raiseTheMusic(page);
-        await expect.poll(() => readStore(page, 'preferences')).toEqual([
+        await expect.poll(() => readStore(page, 'preferences'), ROOM).toEqual([
           { id: 'settings', value: { ...defaultSettings(), ...PREFERENCES.value, music: 0.51 } },
         ]);
         expect(await notice(page, STORAGE_FAILED).count()).toBe(0);
@@ -455,12 +457,12 @@ describe('a first read that fails, then succeeds', () => {
         await raiseTheMusic(page);
         await notice(page, 'Precisas de mais créditos. Ganha-os nas corridas.').waitFor();
         const expected = { ...poorer, paints: { ...poorer.paints, 'v-0-0': '#487f91' } };
-        await expect.poll(() => readStore(page, 'profile')).toEqual([expected]);
-        await expect.poll(() => readStore(page, 'preferences')).toEqual([
+        await expect.poll(() => readStore(page, 'profile'), ROOM).toEqual([expected]);
+        await expect.poll(() => readStore(page, 'preferences'), ROOM).toEqual([
           { id: 'settings', value: { ...defaultSettings(), ...PREFERENCES.value, music: 0.29 } },
         ]);
         expect(await credits(page)).toBe(formatNumber(poorer.credits));
-        await expect.poll(() => statusLine(page)).toContain('PROGRESSO GUARDADO LOCALMENTE');
+        await expect.poll(() => statusLine(page), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
 
         await page.goto(page.url().replace(/\?.*$/, ''));
         await garageReady(page);

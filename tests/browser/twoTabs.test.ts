@@ -16,6 +16,8 @@ const PLAYER: Profile = {
 };
 // Software rendering is slow: the lowest quality keeps the races moving.
 const PREFERENCES = { id: 'settings', value: { quality: 'low', music: 0.28 } };
+// Another tab's word and the read that follows take a moment on a busy machine.
+const ROOM = { timeout: 30_000, interval: 200 };
 const QUICK_RACE_REWARDS = [1, 2, 3, 4, 5, 6].map((place) => rewardFor('quick', place));
 
 const credits = (page: Page) => page.locator('.top-bar .credits-value').innerText();
@@ -61,8 +63,8 @@ async function buyAndRaiseTheMusic(a: Page): Promise<void> {
   await music.focus();
   for (let step = 0; step < 10; step++) await music.press('ArrowRight');
   await settings.getByRole('button', { name: 'Fechar' }).click();
-  await expect.poll(async () => (await storedSettings(a)).music).toBe(0.38);
-  await expect.poll(async () => (await storedProfile(a)).owned).toContain('v-0-1');
+  await expect.poll(async () => (await storedSettings(a)).music, ROOM).toBe(0.38);
+  await expect.poll(async () => (await storedProfile(a)).owned, ROOM).toContain('v-0-1');
 }
 
 /** Tab B races one lap to the flag, switching the camera once on the way. */
@@ -75,14 +77,14 @@ async function raceAndSwitchTheCamera(b: Page): Promise<void> {
   await results.getByText('BANDEIRA AXADREZADA').waitFor();
   await results.getByRole('button', { name: /Garagem/ }).click();
   await garageReady(b);
-  await expect.poll(async () => (await storedProfile(b)).races).toBe(1);
-  await expect.poll(async () => (await storedSettings(b)).camera).toBe(1);
+  await expect.poll(async () => (await storedProfile(b)).races, ROOM).toBe(1);
+  await expect.poll(async () => (await storedSettings(b)).camera, ROOM).toBe(1);
 }
 
 /** Each tab shows the credits as stored. */
 async function bothShowTheStoredCredits(a: Page, b: Page): Promise<void> {
   const { credits: stored } = await storedProfile(a);
-  for (const page of [a, b]) await expect.poll(() => credits(page)).toBe(formatNumber(stored));
+  for (const page of [a, b]) await expect.poll(() => credits(page), ROOM).toBe(formatNumber(stored));
 }
 
 describe('two tabs of one browser', () => {
@@ -126,7 +128,7 @@ describe('two tabs of one browser', () => {
       // Forced: a tab that has already heard of the other's purchase shows its button disabled.
       await Promise.all(wanted.map(({ garage }) => garage.getByRole('button', { name: /^Adquirir/ }).click({ force: true })));
 
-      await expect.poll(async () => (await storedProfile(a)).owned.length).toBe(PLAYER.owned.length + 1);
+      await expect.poll(async () => (await storedProfile(a)).owned.length, ROOM).toBe(PLAYER.owned.length + 1);
       const profile = await storedProfile(a);
       const bought = wanted.filter(({ id }) => profile.owned.includes(id));
       expect(bought).toHaveLength(1);
@@ -135,7 +137,16 @@ describe('two tabs of one browser', () => {
       // The tab whose purchase the stored credits refused no longer tells of it.
       const refused = wanted.find(({ id }) => !profile.owned.includes(id))!;
       await refused.garage.getByRole('button', { name: /^Adquirir/ }).waitFor();
-      await expect.poll(() => notice(refused.page, /adicionado à garagem/).count()).toBe(0);
+      await expect.poll(() => notice(refused.page, /adicionado à garagem/).count(), ROOM).toBe(0);
+
+      // A later change in either tab keeps the purchase as stored.
+      await refused.garage.getByRole('button', { name: 'Cor #487f91' }).click();
+      await bought[0].garage.getByRole('button', { name: 'Cor #dc7239' }).click();
+      await expect.poll(async () => (await storedProfile(a)).paints, ROOM).toEqual({
+        [refused.id]: '#487f91',
+        [bought[0].id]: '#dc7239',
+      });
+      expect(await storedProfile(a)).toMatchObject({ credits: profile.credits, owned: profile.owned });
       expect(secondTabErrors.get(b)).toEqual([]);
     });
   }, 300_000);

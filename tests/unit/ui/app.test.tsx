@@ -449,6 +449,20 @@ describe('races', () => {
     expect(director.disposed).toBe(true);
   });
 
+  it('pays a purchase from the credits as stored, and refuses it with the notice when another tab spent them', async () => {
+    const storage = await mount();
+    act(() => actions().selectVehicle('v-0-1'));
+    // Another tab spends the credits; this one has not heard of it yet.
+    storage.rows.profile = { ...DEFAULT_PROFILE, credits: 4000, races: 2 };
+    act(() => actions().buyVehicle());
+    expect(state().toast).toBe('Lusitano 1600 adicionado à garagem.');
+    expect(state().profile.owned).toContain('v-0-1');
+    await act(flush);
+    expect(state().toast).toBe('Precisas de mais créditos. Ganha-os nas corridas.');
+    expect(state().profile).toMatchObject({ credits: 4000, races: 2, owned: DEFAULT_PROFILE.owned });
+    expect(storage.rows.profile).toEqual({ ...DEFAULT_PROFILE, credits: 4000, races: 2 });
+  });
+
   it('buys, paints and upgrades only within the rules', async () => {
     const storage = await mount();
     act(() => actions().selectVehicle('v-3-0'));

@@ -21,12 +21,11 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('loading the stored state', () => {
   it('gives copies of the defaults for an empty database', async () => {
-    const { profile, settings, profileRow } = await loadStoredState(storageWith(undefined, undefined));
+    const { profile, settings } = await loadStoredState(storageWith(undefined, undefined));
     expect(profile).toEqual(DEFAULT_PROFILE);
     expect(profile.owned).not.toBe(DEFAULT_PROFILE.owned);
     expect(settings).toEqual(DEFAULT_SETTINGS);
     expect(settings.controller).not.toBe(DEFAULT_SETTINGS.controller);
-    expect(profileRow).toBeUndefined();
   });
 
   it('uses a sound stored profile exactly as stored', async () => {
