@@ -74,6 +74,8 @@ export class StoredSession {
   private settingsChanges: PendingSettingsChange[] = [];
   private shown: StoredView;
   private rows: 'reading' | 'read' | 'unread' = 'reading';
+  /** Stores another tab wrote while the first read was under way, which it may have missed. */
+  private readonly missedWhileReading = new Set<SharedStore>();
   private readonly failedStores = new Set<Store>();
   private kept = true;
   /** Writes and reads of the session, one after the other, in the order they were asked for. */
@@ -116,6 +118,8 @@ export class StoredSession {
         else this.giveUpReading(reject, error);
       };
       this.boundTimer = setTimeout(() => {
+        // A change made meanwhile may have read the rows itself.
+        if (this.rowsRead()) return resolve(this.shown);
         overdue = true;
         this.giveUpReading(reject, new Error('The stored state took too long to read.'));
       }, FIRST_READ_BOUND_MS);
@@ -202,6 +206,8 @@ export class StoredSession {
     this.rows = 'read';
     this.shown = this.view();
     this.updateKept();
+    for (const store of this.missedWhileReading) this.run(() => this.takeFromOtherTab(store));
+    this.missedWhileReading.clear();
     if (!late) return;
     if (!this.disposed) this.events.rowsArrived(this.shown);
     // The changes made while the rows were out of reach are stored now.
@@ -229,8 +235,10 @@ export class StoredSession {
   }
 
   private async takeFromOtherTab(store: SharedStore): Promise<void> {
-    // The first read is still to bring the rows in.
-    if (this.rows === 'reading') return;
+    if (this.rows === 'reading') {
+      this.missedWhileReading.add(store);
+      return;
+    }
     if (this.rows === 'unread') {
       await this.rowsInPlace();
       return;
