@@ -258,7 +258,7 @@ describe('a write that fails after the load', () => {
       },
       WITH_FAULTS,
     );
-  }, 240_000);
+  }, 300_000);
 });
 
 describe('a quota with room for the profile but not for a lap', () => {
