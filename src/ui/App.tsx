@@ -42,6 +42,7 @@ export function App({ storage: given, createDirector = createRaceDirector, offli
       app.mounted = false;
       app.clearTimers();
       app.releaseDirector();
+      app.stored.dispose();
     };
   }, [app]);
 

@@ -17,7 +17,8 @@ import { isCoarsePointer } from './pointer';
 import { defaultProfile, type Profile } from './profile';
 import { raceAssistance, raceConfig } from './raceSetup';
 import { readableRecord, recordKey, type Competition, type LapRecord } from './raceRecords';
-import { loadStoredState, normalizeSettings, profileRowFor } from './storedState';
+import { buying, upgrading, type Refusal } from './rowChanges';
+import { StoredSession, type StoredView } from './storedSession';
 
 export const DEFAULT_TRACK: TrackChoice = findTrack('costa-0')!;
 
@@ -82,11 +83,8 @@ export class AppRoot {
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
   private loadStarted = false;
-  /** The stored profile row as last written, so writes keep the row's own fields. */
-  private profileRow: Record<string, unknown> | undefined;
-  /** After a failed load nothing is written: the rows may still be there. */
-  private loadFailed = false;
-  private lastWriteFailed = false;
+  /** The stored profile and settings, shared with the game's other tabs. */
+  readonly stored: StoredSession;
   /** Changes when a start in progress has been overtaken (by the garage). */
   private startToken = 0;
   readonly actions: AppActions;
@@ -96,6 +94,13 @@ export class AppRoot {
     public createDirector: CreateDirector,
     private readonly setState: (state: AppState) => void,
   ) {
+    this.stored = new StoredSession(storage, {
+      rowsArrived: (view) => this.takeArrivedRows(view),
+      profileChanged: (profile) => this.takeProfile(profile),
+      settingsChanged: (settings) => this.takeSettings(settings),
+      keptChanged: (kept) => this.patch({ storageFailed: !kept }),
+      writeFailed: () => this.showToast(NOTICE.storageFailed),
+    });
     this.actions = {
       showToast: (text) => this.showToast(text),
       reportStorageFailure: () => this.showToast(NOTICE.storageFailed),
@@ -151,27 +156,49 @@ export class AppRoot {
   loadOnce(): void {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    loadStoredState(this.storage).then(
-      (stored) => {
+    this.stored.load().then(
+      (view) => {
         if (!this.mounted) return;
-        const { profile } = stored;
-        this.profileRow = stored.profileRow;
-        const vehicle = findVehicle(profile.selected) ?? VEHICLES[0];
-        this.patch({
-          profile,
-          settings: normalizeSettings(stored.settings),
-          selectedVehicle: vehicle.id,
-          paint: profile.paints[vehicle.id] ?? vehicle.color,
-          loaded: true,
-        });
+        this.patch({ ...this.loadedState(view), loaded: true });
       },
       () => {
         if (!this.mounted) return;
-        this.loadFailed = true;
-        this.patch({ loaded: true, storageFailed: true });
+        this.patch({ loaded: true });
         this.showToast(NOTICE.storageUnavailable);
       },
     );
+  }
+
+  /** The stored state as the load takes it: the garage opens on the selected vehicle. */
+  private loadedState({ profile, settings }: StoredView): Partial<AppState> {
+    const vehicle = findVehicle(profile.selected) ?? VEHICLES[0];
+    return { profile, settings, selectedVehicle: vehicle.id, paint: profile.paints[vehicle.id] ?? vehicle.color };
+  }
+
+  /** Rows that could be read only after the load had given up on them. */
+  private takeArrivedRows(view: StoredView): void {
+    if (!this.mounted) return;
+    // A race keeps its vehicle; the garage shows what was stored.
+    if (this.current.inRace) this.takeProfile(view.profile);
+    else this.patch(this.loadedState(view));
+    this.takeSettings(view.settings);
+  }
+
+  /** The profile as stored now, with this tab's changes on top. */
+  private takeProfile(profile: Profile): void {
+    const { profile: before, selectedVehicle } = this.current;
+    const vehicle = findVehicle(selectedVehicle);
+    const repainted = vehicle && before.paints[vehicle.id] !== profile.paints[vehicle.id];
+    this.patch(repainted ? { profile, paint: profile.paints[vehicle.id] ?? vehicle.color } : { profile });
+  }
+
+  private takeSettings(settings: Settings): void {
+    this.patch({ settings });
+    try {
+      this.director?.updateSettings(settings);
+    } catch (error) {
+      console.error(error);
+    }
   }
 
   createDirectorEffect(): void {
@@ -280,47 +307,17 @@ export class AppRoot {
     this.noticeTimer = setTimeout(() => this.patch({ toast: '' }), NOTICE_DURATION_MS);
   }
 
-  private written(write: () => Promise<void>): void {
-    if (this.loadFailed) return;
-    let pending: Promise<void>;
-    try {
-      pending = write();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(
-      () => {
-        if (!this.lastWriteFailed) return;
-        this.lastWriteFailed = false;
-        this.patch({ storageFailed: this.loadFailed });
-      },
-      () => this.writeFailed(),
-    );
-  }
-
-  /** Until a later write succeeds, the garage no longer tells the progress is kept. */
-  private writeFailed(): void {
-    this.lastWriteFailed = true;
-    this.patch({ storageFailed: true });
-    this.showToast(NOTICE.storageFailed);
-  }
-
   saveProfile(profile: Profile): void {
-    const row = profileRowFor(this.current.profile, profile, this.profileRow);
-    if (this.profileRow) this.profileRow = row;
-    this.patch({ profile });
-    this.written(() => this.storage.writeProfile(row));
+    this.patch({ profile: this.stored.saveProfile(profile) });
   }
 
   saveSettings(settings: Settings): void {
-    const normalized = normalizeSettings(settings);
-    this.patch({ settings: normalized });
-    try {
-      this.director?.updateSettings(normalized);
-    } catch (error) {
-      console.error(error);
-    }
-    this.written(() => this.storage.writePreferences({ id: 'settings', value: normalized }));
+    this.takeSettings(this.stored.saveSettings(settings));
+  }
+
+  /** A purchase or an upgrade that the stored credits could not pay after all. */
+  private refused(reason: Refusal): void {
+    if (reason === 'short') this.showToast(NOTICE.creditsShort);
   }
 
   cycleCamera(): void {
@@ -543,22 +540,16 @@ export class AppRoot {
     if (!Number.isFinite(result.bestLap) || result.bestLap <= 0) return;
     const assistance = raceAssistance(config.mode, this.current.settings.assistance);
     const key = recordKey(config.track.id, config.vehicle.id, config.weather, assistance);
-    try {
-      const stored = readableRecord(await this.storage.readRecord(key));
-      if (stored && !(result.bestLap < stored.bestLap)) return;
-      await this.storage.writeRecord({
-        key,
-        trackId: config.track.id,
-        vehicleId: config.vehicle.id,
-        weather: config.weather,
-        assistance,
-        bestLap: result.bestLap,
-        date: new Date().toISOString(),
-        ghost: result.ghost,
-      });
-    } catch {
-      this.writeFailed();
-    }
+    this.stored.storeLapRecord({
+      key,
+      trackId: config.track.id,
+      vehicleId: config.vehicle.id,
+      weather: config.weather,
+      assistance,
+      bestLap: result.bestLap,
+      date: new Date().toISOString(),
+      ghost: result.ghost,
+    });
   }
 
   buyVehicle(): void {
@@ -568,7 +559,8 @@ export class AppRoot {
     const outcome = purchase(profile, vehicle);
     if (outcome.kind === 'short') this.showToast(NOTICE.creditsShort);
     if (outcome.kind !== 'bought') return;
-    this.saveProfile(outcome.profile);
+    // Paid from the credits as stored when it is written: another tab may have spent them.
+    this.patch({ profile: this.stored.changeProfile(buying(vehicle), (reason) => this.refused(reason)) });
     this.showToast(vehicleAdded(vehicle.name));
   }
 
@@ -580,9 +572,8 @@ export class AppRoot {
 
   upgradeVehicle(): void {
     const { profile, selectedVehicle } = this.current;
-    const upgraded = upgrade(profile, selectedVehicle);
-    if (!upgraded) return;
-    this.saveProfile(upgraded);
+    if (!upgrade(profile, selectedVehicle)) return;
+    this.patch({ profile: this.stored.changeProfile(upgrading(selectedVehicle), (reason) => this.refused(reason)) });
     this.showToast(NOTICE.upgradeInstalled);
   }
 }

@@ -352,14 +352,21 @@ describe('races', () => {
     expect(storage.rows.records.get(key)).toMatchObject({ bestLap: 43.5, ghost: [] });
   });
 
-  it('a lap record that cannot be stored stops the garage telling the progress is kept, until a write succeeds', async () => {
+  it('a lap record that cannot be stored stops the garage telling the progress is kept, until a record is stored', async () => {
     const storage = await mount();
-    storage.writeRecord = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    const updateRecord = storage.updateRecord.bind(storage);
+    storage.updateRecord = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
     await act0(() => actions().startRace());
     await act0(() => lastDirector().onFinish(finish(1)));
     expect(storage.rows.profile).toMatchObject({ races: 1 });
     expect(state()).toMatchObject({ storageFailed: true, toast: 'Não foi possível guardar neste navegador. Verifica o espaço e as permissões de armazenamento.' });
+    // The profile is stored, the lap still is not.
     await act0(() => actions().selectVehicle('v-1-0'));
+    expect(state().storageFailed).toBe(true);
+    storage.updateRecord = updateRecord;
+    await act0(() => actions().startRace());
+    await act0(() => lastDirector().onFinish(finish(1)));
+    expect(storage.rows.records.size).toBe(1);
     expect(state().storageFailed).toBe(false);
   });
 
@@ -484,6 +491,20 @@ describe('races', () => {
     await act(flush);
     expect(state()).toMatchObject({ inRace: false, modal: null, ready: true });
     expect(director.disposed).toBe(true);
+  });
+
+  it('pays a purchase from the credits as stored, and refuses it with the notice when another tab spent them', async () => {
+    const storage = await mount();
+    act(() => actions().selectVehicle('v-0-1'));
+    // Another tab spends the credits; this one has not heard of it yet.
+    storage.rows.profile = { ...DEFAULT_PROFILE, credits: 4000, races: 2 };
+    act(() => actions().buyVehicle());
+    expect(state().toast).toBe('Lusitano 1600 adicionado à garagem.');
+    expect(state().profile.owned).toContain('v-0-1');
+    await act(flush);
+    expect(state().toast).toBe('Precisas de mais créditos. Ganha-os nas corridas.');
+    expect(state().profile).toMatchObject({ credits: 4000, races: 2, owned: DEFAULT_PROFILE.owned });
+    expect(storage.rows.profile).toEqual({ ...DEFAULT_PROFILE, credits: 4000, races: 2 });
   });
 
   it('buys, paints and upgrades only within the rules', async () => {
