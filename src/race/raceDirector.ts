@@ -20,7 +20,7 @@ import { ghostPose, ghostSample } from './ghost';
 import { isFormField, isRaceKey, mergeInput } from './inputMerge';
 import { nearbyRivals } from './nearbyRivals';
 import { raceAssistance, raceColours, raceVehicles, RETRO_CAMERA } from './raceLineup';
-import { checkFinish, completeLap, rivalInRain } from './raceStep';
+import { checkFinish, completeLap, easeRivalInRain } from './raceStep';
 import type { GhostPoint, HudSnapshot, RaceConfig, RaceResult, TouchTarget } from './raceTypes';
 import { aiDriverInput } from './rivalDriver';
 import { hudSnapshot } from './standings';
@@ -208,6 +208,10 @@ export class RaceDirector {
   private soundFailureTold = false;
   /** Races started so far, so a frame can tell that a race began under it. */
   private raceCount = 0;
+  // Filled in afresh by every step, so that the fixed steps allocate nothing.
+  private readonly playerInput = neutralInput();
+  private readonly rivalInput = neutralInput();
+  private readonly playerImpact = (level: number): void => this.audio.impact(level);
   private readonly windowTarget: ListenerTarget | undefined;
   private readonly documentTarget: VisibilityTarget | undefined;
 
@@ -334,32 +338,39 @@ export class RaceDirector {
   }
 
   input(): ControlInput {
+    return this.readInput(neutralInput());
+  }
+
+  private readInput(out: ControlInput): ControlInput {
     const pad = this.readPad(this.settings.controller);
-    return mergeInput(this.keys, this.settings.bindings, this.settings.sensitivity, this.touch, pad);
+    return mergeInput(this.keys, this.settings.bindings, this.settings.sensitivity, this.touch, pad, out);
   }
 
   step(dt: number): void {
     const player = this.states[0];
     if (!player) return;
     this.elapsed += dt;
-    const playerInput = this.input();
+    const playerInput = this.readInput(this.playerInput);
     const assistance = raceAssistance(this.config.mode, this.settings);
     const { track, config, states } = this;
     const raceDistance = track.length * config.laps;
 
-    states.forEach((car, i) => {
-      if (car.finished) return;
+    for (let i = 0; i < states.length; i++) {
+      const car = states[i];
+      if (car.finished) continue;
       const vehicle = this.raceVehicles[i];
-      const input = i === 0
-        ? playerInput
-        : rivalInRain(aiDriverInput(car, track, vehicle, config.difficulty, i, states), car.speed, config.weather);
+      let input = playerInput;
+      if (i > 0) {
+        input = aiDriverInput(car, track, vehicle, config.difficulty, i, states, this.rivalInput);
+        easeRivalInRain(input, car.speed, config.weather);
+      }
       stepVehicle(car, input, vehicle, track, config.weather, assistance, dt);
       const lapTime = completeLap(car, track.length, this.elapsed);
       if (i === 0 && lapTime !== undefined) this.closeGhostLap(lapTime, car.bestLap);
       checkFinish(car, raceDistance, this.elapsed);
-    });
+    }
 
-    separateCars(states, (level) => this.audio.impact(level));
+    separateCars(states, this.playerImpact);
 
     const sample = ghostSample(player, this.elapsed - player.lapStart, this.lastGhost);
     if (sample) {
