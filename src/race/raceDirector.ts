@@ -211,6 +211,10 @@ export class RaceDirector {
   // Filled in afresh by every step, so that the fixed steps allocate nothing.
   private readonly playerInput = neutralInput();
   private readonly rivalInput = neutralInput();
+  // Filled in afresh by every frame, for the sound and the ghost car.
+  private readonly soundInput = neutralInput();
+  private readonly heardRivals: NearbyRival[] = [];
+  private readonly ghostPlace = { index: 0, x: 0, y: 0, z: 0, heading: 0 };
   private readonly playerImpact = (level: number): void => this.audio.impact(level);
   private readonly windowTarget: ListenerTarget | undefined;
   private readonly documentTarget: VisibilityTarget | undefined;
@@ -500,17 +504,17 @@ export class RaceDirector {
     const player = this.states[0];
     if (!player) return;
     this.audio.update(
-      player.rpm, this.input().throttle, player.speed, player.slip, this.countdown <= 0,
+      player.rpm, this.readInput(this.soundInput).throttle, player.speed, player.slip, this.countdown <= 0,
       this.settings, this.family(), player.gear,
     );
-    this.audio.updateRivals(nearbyRivals(this.states));
+    this.audio.updateRivals(nearbyRivals(this.states, this.heardRivals));
   }
 
   private playGhost(): void {
     const ghost = this.graphics?.ghost;
     const player = this.states[0];
     if (!ghost || !player || this.ghostPlayback.length === 0) return;
-    const pose = ghostPose(this.ghostPlayback, this.ghostIndex, this.elapsed - player.lapStart);
+    const pose = ghostPose(this.ghostPlayback, this.ghostIndex, this.elapsed - player.lapStart, this.ghostPlace);
     this.ghostIndex = pose.index;
     ghost.root.position.x = pose.x;
     ghost.root.position.y = pose.y;

@@ -23,11 +23,13 @@ export const SHADOW_BLUR_KERNEL = 24;
  */
 export const SHADOW_DARKNESS = 0;
 
-/** Where the sun stands for its shadow box to be centred on `centre`. */
-export function sunPositionFor(direction: Vec3, centre: Vec3): Vec3 {
-  const length = Math.hypot(direction.x, direction.y, direction.z);
-  const k = SUN_DISTANCE / length;
-  return { x: centre.x - direction.x * k, y: centre.y - direction.y * k, z: centre.z - direction.z * k };
+/** Where the sun stands for its shadow box to be centred on `centre`; written into `out` when one is given. */
+export function sunPositionFor(direction: Vec3, centre: Vec3, out: Vec3 = { x: 0, y: 0, z: 0 }): Vec3 {
+  const k = SUN_DISTANCE / Math.sqrt(direction.x * direction.x + direction.y * direction.y + direction.z * direction.z);
+  out.x = centre.x - direction.x * k;
+  out.y = centre.y - direction.y * k;
+  out.z = centre.z - direction.z * k;
+  return out;
 }
 
 /** The sun's blurred exponential shadow generator, its box of fixed size. */
@@ -52,6 +54,5 @@ export function makeSunShadows(sun: DirectionalLight, mapSize: number): ShadowGe
 /** Moves the sun's shadow box to `centre`; the light's direction, and so the lighting, stays. */
 export function centreSunShadows(shadows: ShadowGenerator, centre: Vec3): void {
   const sun = shadows.getLight();
-  const at = sunPositionFor(sun.direction, centre);
-  sun.position.set(at.x, at.y, at.z);
+  sunPositionFor(sun.direction, centre, sun.position);
 }
