@@ -63,6 +63,10 @@ export interface RaceOptions {
   weather?: Weather;
   opponents?: number;
   laps?: number;
+  /** The stored camera choice (0 chase, 1 interior, 2 bonnet, 3 raised). */
+  camera?: number;
+  /** Hold the race in its countdown, the cars on the grid, instead of letting it run. */
+  countdown?: boolean;
 }
 
 /** Where the director's time goes inside one frame, ms. */
@@ -347,7 +351,7 @@ export interface StartFigures {
  */
 async function startRace(options: RaceOptions): Promise<StartFigures> {
   director ??= createDirector(options);
-  settings = { ...settings, quality: options.quality, vehicleStyle: options.style };
+  settings = { ...settings, quality: options.quality, vehicleStyle: options.style, camera: options.camera ?? 0 };
   director.updateSettings(settings);
   firstSnapshotAt = NaN;
   probe.firstFrameAt = NaN;
@@ -357,8 +361,9 @@ async function startRace(options: RaceOptions): Promise<StartFigures> {
   await settle(director.graphics!.scene as Scene);
   const startToReadyMs = performance.now() - before;
   await nextFrames(1);
-  director.countdown = 0;
-  director.previousBeep = 0;
+  // Held for an hour, or gone at once.
+  director.countdown = options.countdown ? 3600 : 0;
+  director.previousBeep = options.countdown ? 3600 : 0;
   return {
     startToSnapshotMs,
     worldBuildMs: probe.worldBuildMs,
@@ -384,6 +389,8 @@ export interface FrameFigures {
   /** The director's work taken apart: fixed steps, placing the cars and the camera, feeding the sound, snapshots. */
   partsMs: Record<keyof FrameParts, number[]>;
   drawCalls: number;
+  /** Draw calls of every recorded frame, shadow map and post-processing included. */
+  drawCallsPerFrame: number[];
   activeMeshes: number;
   /** Vertices of the meshes drawn this frame. */
   vertices: number;
@@ -458,6 +465,7 @@ async function measureRace(frames: number, warmUp: number, options: MeasureOptio
       hud: samples.map((sample) => sample.hud),
     },
     drawCalls: samples[samples.length - 1]?.drawCalls ?? NaN,
+    drawCallsPerFrame: samples.map((sample) => sample.drawCalls),
     activeMeshes: scene.getActiveMeshes().length,
     vertices: activeVertices(scene),
     sceneVertices: scene.getTotalVertices(),
@@ -517,7 +525,7 @@ async function measureBare(quality: Quality, frames: number, warmUp: number): Pr
   let seconds = NaN;
   await done;
   const figures: FrameFigures = {
-    frames, seconds, fps: frames / seconds, intervalMs, carsInView: [], directorMs: frameMs, renderMs, drawCalls, finishedRenderMs: finishedMs,
+    frames, seconds, fps: frames / seconds, intervalMs, carsInView: [], directorMs: frameMs, renderMs, drawCalls, drawCallsPerFrame: [drawCalls], finishedRenderMs: finishedMs,
     partsMs: { steps: [], cars: [], sound: [], hud: [] },
     activeMeshes: scene.getActiveMeshes().length, vertices: activeVertices(scene), sceneVertices: scene.getTotalVertices(), indices: scene.getActiveIndices(),
     meshes: scene.meshes.length, steps: 0,
@@ -571,6 +579,55 @@ function counts(): Counts {
     soundingNotes: [...sounding.values()].reduce((total, count) => total + count, 0),
     snapshots,
   };
+}
+
+export interface GarageOptions {
+  track: string;
+  quality: Quality;
+  /** The garage's still picture of the vehicle (the default view), its 3D car switched off as the application does. */
+  still: boolean;
+}
+
+/** A fresh director in the garage state, showing the 3D car or, as by default, the still picture. */
+async function openGarage(options: GarageOptions): Promise<void> {
+  disposeDirector();
+  director = createDirector({ track: options.track, quality: options.quality, style: 'illustrated' });
+  director.graphics?.cars[0]?.root.setEnabled(!options.still);
+  await settle(director.graphics!.scene as Scene);
+  await nextFrames(3);
+}
+
+/**
+ * Takes the sun's shadow generator out of the current world, as if it had never had one, and waits
+ * until the materials are drawn without it: the same frames with no shadow pass at all.
+ */
+async function dropShadows(): Promise<void> {
+  const renderer = director!.graphics as WorldRenderer;
+  renderer.shadows.dispose();
+  await settle(renderer.scene);
+  await nextFrames(3);
+}
+
+/** An empty scene's frames and nothing else, `frames` of them: what the engine allocates on its own. */
+async function runBare(quality: Quality, frames: number): Promise<number> {
+  director?.graphics?.engine && (director.graphics.engine as Engine).stopRenderLoop();
+  gameCanvas.hidden = true;
+  bareCanvas.hidden = false;
+  const { engine, scene } = createBareScene(bareCanvas, quality);
+  let count = 0;
+  await new Promise<void>((resolve) => {
+    engine.runRenderLoop(() => {
+      scene.render();
+      if (++count >= frames) resolve();
+    });
+  });
+  scene.dispose();
+  engine.dispose();
+  bareCanvas.hidden = true;
+  gameCanvas.hidden = false;
+  const graphics = director?.graphics;
+  if (graphics) graphics.engine.runRenderLoop(director!.frame);
+  return count;
 }
 
 /** Ends the page's director, as the application does on the way back to the garage. */
@@ -634,8 +691,11 @@ const bench = {
   hold,
   showVehicle,
   startRace,
+  openGarage,
+  dropShadows,
   measureRace,
   measureBare,
+  runBare,
   counts,
   newDirector,
   disposeDirector,
