@@ -18,7 +18,8 @@
 //   young and the old generation collections free during the run kept in the
 //   profile, divided by the frames (an estimate from samples every 8 kB),
 //   beside the same figure of a bare scene (one camera, nothing else) of the
-//   same engine, measured in the same run.
+//   same engine, measured in the same run, after a warm-up and with the
+//   sound's clock stopped in both.
 import type { CDPSession } from 'playwright-core';
 import type { FrameFigures as Figures, GarageOptions, MeasureOptions, RaceOptions } from '../pages/bench';
 import { launchBenchBrowser, machine, meets, printTable, summarise, writeResults, type Row } from './_shared';
@@ -31,6 +32,14 @@ const CITY = process.env.BENCH_CITY ?? 'imperial-0';
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 60);
 const FINISHED_FRAMES = Math.max(10, Math.round(FRAMES / 3));
 const GARBAGE_FRAMES = Number(process.env.BENCH_GARBAGE_FRAMES ?? 30);
+/**
+ * Frames run before anything is measured, in each style at "low" (the quickest to draw): the
+ * engine's code and the game's are compiled by the script engine's optimising tiers only after
+ * they have run for a while, and until then every number they work out is a fresh object. A game
+ * at 60 frames a second gets there within seconds; software drawing takes minutes.
+ */
+const WARM_FRAMES = Number(process.env.BENCH_WARM_FRAMES ?? 300);
+const WARM_FRAMES_3D = Number(process.env.BENCH_WARM_FRAMES_3D ?? 40);
 const WARM_UP = 8;
 /** Each pass of a case stops after this long, however few frames a slow scene gave (at least three). */
 const BUDGET_MS = Number(process.env.BENCH_BUDGET_MS ?? 6000);
@@ -50,6 +59,7 @@ type Bench = {
   measureRace(frames: number, warmUp: number, options?: MeasureOptions): Promise<Figures>;
   measureBare(quality: string, frames: number, warmUp: number): Promise<Figures>;
   runBare(quality: string, frames: number): Promise<number>;
+  hush(flag: boolean): Promise<void>;
   framesWithin(count: number, budgetMs: number): Promise<number>;
   crossOriginIsolated(): boolean;
 };
@@ -138,12 +148,18 @@ try {
   const isolated = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.crossOriginIsolated());
   if (!isolated) console.warn('the page is not cross-origin isolated: its clock is coarse (0.1 ms)');
 
+  const warmUpStarted = performance.now();
+  for (const [style, frames] of [['illustrated', WARM_FRAMES], ['3d', WARM_FRAMES_3D]] as const) {
+    await bench((b, o) => b.startRace(o), { track: TRACK, quality: 'low' as const, style, opponents: 7 });
+    await bench((b, n, t) => b.framesWithin(n, t), frames, 600_000);
+  }
+  console.log(`  warmed up: ${WARM_FRAMES} illustrated and ${WARM_FRAMES_3D} 3D frames at low (${((performance.now() - warmUpStarted) / 1000).toFixed(0)} s)`);
+
   for (const c of cases) {
     const { track, quality, style, view } = c;
     const garage = view.startsWith('garage');
     const options: MeasureOptions = { fieldCamera: view === 'field', budgetMs: BUDGET_MS };
     const bare = await bench((b, q, n, w) => b.measureBare(q, n, w), quality, FRAMES, WARM_UP);
-    const bareGarbage = await garbagePerFrame(cdp, () => bench((b, q, n) => b.runBare(q, n), quality, GARBAGE_FRAMES));
     if (garage) {
       await bench((b, o) => b.openGarage(o), { track, quality: quality as RaceOptions['quality'], still: view === 'garage, still picture' });
     } else {
@@ -154,7 +170,11 @@ try {
     }
     const race = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
     const finished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });
+    // The sound's clock stands still meanwhile, in both: its timer's notes are no frame's garbage.
+    await bench((b) => b.hush(true));
     const garbage = await garbagePerFrame(cdp, () => bench((b, n, t) => b.framesWithin(n, t), GARBAGE_FRAMES, BUDGET_MS));
+    const bareGarbage = await garbagePerFrame(cdp, () => bench((b, q, n) => b.runBare(q, n), quality, GARBAGE_FRAMES));
+    await bench((b) => b.hush(false));
     await bench((b) => b.dropShadows());
     const plain = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
     const plainFinished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });

@@ -16,6 +16,7 @@ import type { TrackGeometry } from '../src/data/track';
 import { RaceDirector, type RaceRenderer } from '../src/race/raceDirector';
 import type { RaceConfig } from '../src/race/raceTypes';
 import { aiDriverInput } from '../src/race/rivalDriver';
+import type { ControlInput } from '../src/race/controlInput';
 import type { CarState } from '../src/race/vehicleDynamics';
 import { WorldRenderer } from '../src/world/worldRenderer';
 import { createBareScene } from './bareScene';
@@ -87,17 +88,24 @@ interface FrameSample extends FrameParts {
 
 const parts: FrameParts = { steps: 0, cars: 0, sound: 0, hud: 0 };
 
-/** Replaces `owner[name]` by the same method, its time added to `parts[part]`. */
+type Method = (a?: unknown, b?: unknown, c?: unknown, d?: unknown, e?: unknown, f?: unknown, g?: unknown, h?: unknown) => unknown;
+
+/**
+ * Replaces `owner[name]` by the same method, its time added to `parts[part]`. The arguments are
+ * passed on one by one (none of the timed methods takes more than eight), so that the timing
+ * itself makes no garbage in the frames whose garbage is measured.
+ */
 function timed<T extends object>(owner: T, name: keyof T & string, part: keyof FrameParts): void {
-  const method = (owner[name] as unknown as (...args: unknown[]) => unknown).bind(owner);
-  (owner as Record<string, unknown>)[name] = (...args: unknown[]) => {
+  const method = (owner[name] as unknown as Method).bind(owner);
+  const timedMethod: Method = (a, b, c, d, e, f, g, h) => {
     const before = performance.now();
     try {
-      return method(...args);
+      return method(a, b, c, d, e, f, g, h);
     } finally {
       parts[part] += performance.now() - before;
     }
   };
+  (owner as Record<string, unknown>)[name] = timedMethod;
 }
 
 interface Probe {
@@ -277,11 +285,16 @@ function createDirector(options: RaceOptions): RaceDirector {
   settings = { ...settings, quality: options.quality, vehicleStyle: options.style };
   const config = raceConfig(options);
   const made: RaceDirector = new RaceDirector(gameCanvas, config, settings, { createRenderer });
-  // The autopilot writes the touch record before each step, as the touch controls would.
+  // The autopilot writes the touch record before each step, as the touch controls would (straight
+  // into it, where the driver can write into a record it is given).
   const step = made.step.bind(made);
+  const drive = aiDriverInput as (...args: unknown[]) => ControlInput;
   made.step = (dt: number) => {
     const player = made.states[0];
-    if (player) Object.assign(made.touch, aiDriverInput(player, made.track, made.raceVehicles[0], 3, 0, made.states));
+    if (player) {
+      const choice = drive(player, made.track, made.raceVehicles[0], 3, 0, made.states, made.touch);
+      if (choice !== made.touch) Object.assign(made.touch, choice);
+    }
     step(dt);
   };
   timed(made, 'step', 'steps');
@@ -678,6 +691,18 @@ async function showVehicle(id: string, colour: string): Promise<void> {
   await nextFrames(2);
 }
 
+/**
+ * Stops the sound's clock, or starts it again, while everything else runs: the music's notes are
+ * made on a timer, so that over frames as slow as software drawing makes them they would count
+ * as garbage of each frame many times over, and over the bare scene's quick frames hardly at all.
+ */
+async function hush(flag: boolean): Promise<void> {
+  if (!director) return;
+  if (flag) director.audio.suspend();
+  else director.audio.resume();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
 /** Holds the race (and with it the sound's clock) still, or lets it go on. */
 async function hold(flag: boolean): Promise<void> {
   if (!director) return;
@@ -689,6 +714,7 @@ async function hold(flag: boolean): Promise<void> {
 const bench = {
   inventory,
   hold,
+  hush,
   showVehicle,
   startRace,
   openGarage,

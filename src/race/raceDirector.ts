@@ -13,7 +13,7 @@ import { neutralInput, type ControlInput } from './controlInput';
 import { COUNTDOWN_SECONDS, NO_BEEP_YET, tickCountdown } from './countdown';
 import { drainSteps, frameSeconds, STEP_SECONDS } from './frameClock';
 import {
-  connectedGamepads, neutralReading, pickGamepad, readGamepad, type ControllerSettings, type PadReading,
+  connectedGamepads, neutralReading, pickGamepad, readGamepad, type ControllerSettings, type PadLike, type PadReading,
 } from './gamepad';
 import { buildGhostCar } from './ghostCar';
 import { ghostPose, ghostSample } from './ghost';
@@ -149,10 +149,14 @@ const realRenderer = (canvas: HTMLCanvasElement, track: TrackGeometry, quality: 
 const realGhost = (renderer: RaceRenderer, vehicle: Vehicle): GhostCarNode =>
   buildGhostCar(renderer.scene as unknown as Scene, vehicle);
 
+// Filled in afresh at every reading: the pads are read every step, and what is read is used at once.
+const padList: PadLike[] = [];
+const padReading = neutralReading();
+
 // A pad that cannot be read drives nothing; it must never stop the steps.
 function readConnectedPad(controller: ControllerSettings): PadReading {
   try {
-    return readGamepad(pickGamepad(connectedGamepads(), controller), controller);
+    return readGamepad(pickGamepad(connectedGamepads(padList), controller), controller, padReading);
   } catch {
     return neutralReading();
   }
