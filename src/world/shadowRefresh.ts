@@ -3,7 +3,9 @@
 // already is: while nothing casts (illustrated cars showing their pictures, the
 // garage's still picture), and while the casters stand still (a car on the
 // grid, the garage's 3D car). So it is drawn once, and again only when a
-// caster, or the shadow box, moves, appears or goes.
+// caster, or the shadow box, moves, appears or goes. A drawing that had to leave
+// out a caster whose shaders were not ready yet asks for the next frame itself
+// (the engine's shadow generator does).
 import type { Scene } from '@babylonjs/core/scene';
 import type { Observer } from '@babylonjs/core/Misc/observable';
 import type { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
@@ -20,8 +22,6 @@ export class ShadowMapRefresh {
   /** What the map was last drawn from: the sun's place and direction, then each caster's id and world matrix. */
   private drawnFrom = new Float64Array(SUN_FIGURES + 8 * 32 * CASTER_FIGURES);
   private drawnFigures = -1;
-  /** The last drawing may lack a caster whose shaders were not ready yet. */
-  private unsure = true;
   /** The map holds something (or has never been drawn), so that a map with nothing to cast must be cleared once. */
   private holdsCasters = true;
   private readonly observer: Observer<Scene>;
@@ -47,19 +47,11 @@ export class ShadowMapRefresh {
       if (this.holdsCasters) map.resetRefreshCounter();
       this.holdsCasters = false;
       this.drawnFigures = -1;
-      this.unsure = false;
       return;
     }
     if (this.recordChanges(casters)) {
       map.resetRefreshCounter();
       this.holdsCasters = true;
-      this.unsure = true;
-      return;
-    }
-    // Still: one more drawing once every caster's shaders are ready, then none.
-    if (this.unsure) {
-      if (map.isReadyForRendering()) this.unsure = false;
-      map.resetRefreshCounter();
     }
   }
 
