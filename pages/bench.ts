@@ -184,15 +184,23 @@ function aimBehindTheField(renderer: WorldRenderer, states: readonly CarState[])
   const camera = renderer.racingCamera;
   const { cars } = renderer;
   let seen = 0;
-  for (let back = 12, up = 8, tries = 0; tries < 10; tries++, back *= 1.3, up *= 1.3) {
+  // From one step closer than last frame's distance, so that most frames place the camera once or twice.
+  const from = Math.max(0, fieldBackOff - 1);
+  for (let tries = from; tries < 10; tries++) {
+    const back = 12 * 1.3 ** tries;
+    const up = 8 * 1.3 ** tries;
     camera.position.set(last.x - Math.sin(last.heading) * back, last.y + up, last.z - Math.cos(last.heading) * back);
     camera.setTarget(fieldAim);
     camera.fov = FIELD_CAMERA_FOV;
     seen = carsInView(camera, cars);
+    fieldBackOff = tries;
     if (seen === cars.length) break;
   }
   return seen;
 }
+
+/** How many times the field camera last backed off from its nearest place. */
+let fieldBackOff = 0;
 
 interface DrawCallCounter {
   fetchNewFrame(): void;

@@ -2,10 +2,14 @@
 // map) is the dearest pass of a frame, and most frames would draw it just as it
 // already is: while nothing casts (illustrated cars showing their pictures, the
 // garage's still picture), and while the casters stand still (a car on the
-// grid, the garage's 3D car). So it is drawn once, and again only when a
-// caster, or the shadow box, moves, appears or goes. A drawing that had to leave
-// out a caster whose shaders were not ready yet asks for the next frame itself
-// (the engine's shadow generator does).
+// grid, the garage's 3D car). So while nothing casts the sun casts no shadow at
+// all, and nothing reads the map (whose every lookup costs the ground as much
+// again in software drawing); while something does, the map is drawn once, and
+// again only when a caster, or the shadow box, moves, appears or goes. A
+// drawing that had to leave out a caster whose shaders were not ready yet asks
+// for the next frame itself (the engine's shadow generator does). The materials
+// keep drawing with their previous shaders while those for the other case are
+// made, the first time it comes.
 import type { Scene } from '@babylonjs/core/scene';
 import type { Observer } from '@babylonjs/core/Misc/observable';
 import type { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
@@ -22,8 +26,6 @@ export class ShadowMapRefresh {
   /** What the map was last drawn from: the sun's place and direction, then each caster's id and world matrix. */
   private drawnFrom = new Float64Array(SUN_FIGURES + 8 * 32 * CASTER_FIGURES);
   private drawnFigures = -1;
-  /** The map holds something (or has never been drawn), so that a map with nothing to cast must be cleared once. */
-  private holdsCasters = true;
   private readonly observer: Observer<Scene>;
 
   constructor(scene: Scene, private readonly shadows: ShadowGenerator) {
@@ -42,17 +44,12 @@ export class ShadowMapRefresh {
     const casters = map.renderList ?? [];
     let casting = false;
     for (let i = 0; i < casters.length && !casting; i++) casting = casts(casters[i]);
-    if (!casting) {
-      // Drawn once with nothing on it, so that no shadow of what cast before stays behind.
-      if (this.holdsCasters) map.resetRefreshCounter();
-      this.holdsCasters = false;
+    const sun = this.shadows.getLight();
+    if (sun.shadowEnabled !== casting) {
+      sun.shadowEnabled = casting;
       this.drawnFigures = -1;
-      return;
     }
-    if (this.recordChanges(casters)) {
-      map.resetRefreshCounter();
-      this.holdsCasters = true;
-    }
+    if (casting && this.recordChanges(casters)) map.resetRefreshCounter();
   }
 
   /** Records where the sun and every caster stand; tells whether anything differs from the last record. */

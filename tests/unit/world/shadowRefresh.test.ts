@@ -61,14 +61,16 @@ describe('the sun\'s shadow map', () => {
     r.showGarage(findVehicle('v-2-1')!, '#ec1231', { clientWidth: 640, clientHeight: 360 } as HTMLCanvasElement);
     expect(frames(3)).toBe(1);
     expect(frames(10)).toBe(0);
-    // The garage's still picture: the car switched off. One clearing drawing, then none,
-    // wherever the shadow box goes meanwhile.
+    // The garage's still picture: the car switched off. The sun casts no shadow then, and the
+    // map is not drawn, wherever the shadow box goes meanwhile.
+    const sun = r.shadows.getLight();
     r.cars[0].root.setEnabled(false);
-    expect(frames(1)).toBe(1);
-    r.shadows.getLight().position.set(500, 200, 500);
+    sun.position.set(500, 200, 500);
     expect(frames(10)).toBe(0);
+    expect(sun.shadowEnabled).toBe(false);
     r.cars[0].root.setEnabled(true);
     expect(frames(2)).toBe(1);
+    expect(sun.shadowEnabled).toBe(true);
   });
 
   it('draws every frame while 3D cars move, and stops once they stand on the grid', () => {
@@ -106,7 +108,6 @@ describe('the sun\'s shadow map', () => {
     frames(3);
     // As when every car shows its picture: their 3D parts are all off.
     for (const car of r.cars) for (const mesh of car.root.getChildMeshes(false)) mesh.setEnabled(false);
-    expect(frames(1)).toBe(1);
     let drawn = 0;
     for (let i = 0; i < 6; i++) {
       states[0].s += 2;
@@ -115,5 +116,6 @@ describe('the sun\'s shadow map', () => {
       drawn += frames(1);
     }
     expect(drawn).toBe(0);
+    expect(r.shadows.getLight().shadowEnabled).toBe(false);
   });
 });
