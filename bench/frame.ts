@@ -169,15 +169,16 @@ try {
       });
     }
     const race = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
-    const finished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });
     // The sound's clock stands still meanwhile, in both: its timer's notes are no frame's garbage.
     await bench((b) => b.hush(true));
     const garbage = await garbagePerFrame(cdp, () => bench((b, n, t) => b.framesWithin(n, t), GARBAGE_FRAMES, BUDGET_MS));
     const bareGarbage = await garbagePerFrame(cdp, () => bench((b, q, n) => b.runBare(q, n), quality, GARBAGE_FRAMES));
     await bench((b) => b.hush(false));
+    // The two drawing times back to back, so that the load of a shared machine changes least between them.
+    const finished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });
     await bench((b) => b.dropShadows());
-    const plain = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
     const plainFinished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });
+    const plain = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
 
     const director = summarise(race.directorMs);
     const interval = summarise(race.intervalMs);
