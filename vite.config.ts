@@ -55,7 +55,11 @@ function withoutWebGpuShaders() {
 
 function chunkOf(id: string): string | undefined {
   if (LIBRARY.test(id)) return LIBRARY_CHUNK;
-  if (ENGINE.test(id)) return ENGINE_CHUNK;
+  // The stand-in goes with the engine that imports it: left to the application
+  // chunk, it would make the engine name that chunk's hashed file (and its
+  // stylesheet, as preloads), so every change of the game's own code would
+  // rename the engine and send installed players its 2 MB again.
+  if (ENGINE.test(id) || id === NO_WEBGPU_SHADERS) return ENGINE_CHUNK;
   if (REGISTRATION.test(id)) return REGISTRATION_CHUNK;
   return undefined;
 }

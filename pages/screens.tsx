@@ -12,6 +12,7 @@ import { RaceDirector } from '../src/race/raceDirector';
 import type { RaceConfig } from '../src/race/raceTypes';
 import type { AppActions, AppState, ModalId } from '../src/ui/appTypes';
 import { Modal } from '../src/ui/Modal';
+import { NoticeLayer } from '../src/ui/NoticeStrip';
 import { isCoarsePointer } from '../src/ui/pointer';
 import { defaultProfile } from '../src/ui/profile';
 import { GameScreens } from '../src/ui/screens/GameScreens';
@@ -213,19 +214,16 @@ function Harness() {
   return (
     <div className={layoutClassName(state, isCoarsePointer())}>
       <GameScreens state={state} actions={actions} canvasRef={canvas} assetBase="../" />
-      {state.toast && (
-        <div className="notice" role="status">
-          {state.toast}
-        </div>
-      )}
-      {state.modal && (
-        <Modal title="Definições" eyebrow="AJUSTES" onClose={() => actions.closeModal()} escapeCloses={!state.inRace}>
-          <p>Um diálogo de ensaio sobre os ecrãs.</p>
-          <button type="button" className="secondary-button" onClick={() => actions.closeModal()}>
-            Fechar diálogo
-          </button>
-        </Modal>
-      )}
+      <NoticeLayer text={state.toast}>
+        {state.modal && (
+          <Modal title="Definições" eyebrow="AJUSTES" onClose={() => actions.closeModal()} escapeCloses={!state.inRace}>
+            <p>Um diálogo de ensaio sobre os ecrãs.</p>
+            <button type="button" className="secondary-button" onClick={() => actions.closeModal()}>
+              Fechar diálogo
+            </button>
+          </Modal>
+        )}
+      </NoticeLayer>
     </div>
   );
 }

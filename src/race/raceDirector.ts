@@ -13,14 +13,14 @@ import { neutralInput, type ControlInput } from './controlInput';
 import { COUNTDOWN_SECONDS, NO_BEEP_YET, tickCountdown } from './countdown';
 import { drainSteps, frameSeconds, STEP_SECONDS } from './frameClock';
 import {
-  connectedGamepads, neutralReading, pickGamepad, readGamepad, type ControllerSettings, type PadReading,
+  connectedGamepads, neutralReading, pickGamepad, readGamepad, type ControllerSettings, type PadLike, type PadReading,
 } from './gamepad';
 import { buildGhostCar } from './ghostCar';
 import { ghostPose, ghostSample } from './ghost';
 import { isFormField, isRaceKey, mergeInput } from './inputMerge';
 import { nearbyRivals } from './nearbyRivals';
 import { raceAssistance, raceColours, raceVehicles, RETRO_CAMERA } from './raceLineup';
-import { checkFinish, completeLap, rivalInRain } from './raceStep';
+import { checkFinish, completeLap, easeRivalInRain } from './raceStep';
 import type { GhostPoint, HudSnapshot, RaceConfig, RaceResult, TouchTarget } from './raceTypes';
 import { aiDriverInput } from './rivalDriver';
 import { hudSnapshot } from './standings';
@@ -79,6 +79,9 @@ interface ListenerTarget {
 interface VisibilityTarget extends ListenerTarget {
   visibilityState?: string;
 }
+
+const listensTo = (target: unknown): target is ListenerTarget =>
+  typeof (target as Partial<ListenerTarget> | undefined)?.addEventListener === 'function';
 
 /** The seams through which tests replace the engine, the sound, the pads and the clock. */
 export interface RaceDirectorOptions {
@@ -153,10 +156,14 @@ const realRenderer = (canvas: HTMLCanvasElement, track: TrackGeometry, quality: 
 const realGhost = (renderer: RaceRenderer, vehicle: Vehicle): GhostCarNode =>
   buildGhostCar(renderer.scene as unknown as Scene, vehicle);
 
+// Filled in afresh at every reading: the pads are read every step, and what is read is used at once.
+const padList: PadLike[] = [];
+const padReading = neutralReading();
+
 // A pad that cannot be read drives nothing; it must never stop the steps.
 function readConnectedPad(controller: ControllerSettings): PadReading {
   try {
-    return readGamepad(pickGamepad(connectedGamepads(), controller), controller);
+    return readGamepad(pickGamepad(connectedGamepads(padList), controller), controller, padReading);
   } catch {
     return neutralReading();
   }
@@ -212,8 +219,20 @@ export class RaceDirector {
   private soundFailureTold = false;
   /** Races started so far, so a frame can tell that a race began under it. */
   private raceCount = 0;
+  // Filled in afresh by every step, so that the fixed steps allocate nothing.
+  private readonly playerInput = neutralInput();
+  private readonly rivalInput = neutralInput();
+  // Filled in afresh by every frame, for the sound and the ghost car.
+  private readonly soundInput = neutralInput();
+  private readonly heardRivals: NearbyRival[] = [];
+  private readonly ghostPlace = { index: 0, x: 0, y: 0, z: 0, heading: 0 };
+  private readonly playerImpact = (level: number): void => this.audio.impact(level);
   private readonly windowTarget: ListenerTarget | undefined;
   private readonly documentTarget: VisibilityTarget | undefined;
+  /** The canvas's drawing context is gone: nothing can be drawn until it is restored. */
+  private drawingLost = false;
+  /** A resume asked for while nothing could be drawn, carried out at the restore. */
+  private resumeWhenDrawn = false;
 
   constructor(canvas: HTMLCanvasElement, config: RaceConfig, settings: Settings, options: RaceDirectorOptions = {}) {
     this.createRenderer = options.createRenderer ?? realRenderer;
@@ -234,6 +253,10 @@ export class RaceDirector {
     this.windowTarget?.addEventListener('blur', this.blur);
     this.windowTarget?.addEventListener('resize', this.resize);
     this.documentTarget?.addEventListener('visibilitychange', this.visibility);
+    if (listensTo(canvas)) {
+      canvas.addEventListener('webglcontextlost', this.contextLost);
+      canvas.addEventListener('webglcontextrestored', this.contextRestored);
+    }
   }
 
   initialize(): void {
@@ -325,6 +348,9 @@ export class RaceDirector {
   }
 
   pause(flag: boolean): void {
+    // A race that cannot be drawn cannot be driven: it resumes once it is drawn again.
+    this.resumeWhenDrawn = !flag && this.drawingLost && this.paused;
+    if (this.resumeWhenDrawn) return;
     this.paused = flag;
     this.keys.clear();
     this.touch = neutralInput();
@@ -347,32 +373,39 @@ export class RaceDirector {
   }
 
   input(): ControlInput {
+    return this.readInput(neutralInput());
+  }
+
+  private readInput(out: ControlInput): ControlInput {
     const pad = this.readPad(this.settings.controller);
-    return mergeInput(this.keys, this.settings.bindings, this.settings.sensitivity, this.touch, pad);
+    return mergeInput(this.keys, this.settings.bindings, this.settings.sensitivity, this.touch, pad, out);
   }
 
   step(dt: number): void {
     const player = this.states[0];
     if (!player) return;
     this.elapsed += dt;
-    const playerInput = this.input();
+    const playerInput = this.readInput(this.playerInput);
     const assistance = raceAssistance(this.config.mode, this.settings);
     const { track, config, states } = this;
     const raceDistance = track.length * config.laps;
 
-    states.forEach((car, i) => {
-      if (car.finished) return;
+    for (let i = 0; i < states.length; i++) {
+      const car = states[i];
+      if (car.finished) continue;
       const vehicle = this.raceVehicles[i];
-      const input = i === 0
-        ? playerInput
-        : rivalInRain(aiDriverInput(car, track, vehicle, config.difficulty, i, states), car.speed, config.weather);
+      let input = playerInput;
+      if (i > 0) {
+        input = aiDriverInput(car, track, vehicle, config.difficulty, i, states, this.rivalInput);
+        easeRivalInRain(input, car.speed, config.weather);
+      }
       stepVehicle(car, input, vehicle, track, config.weather, assistance, dt);
       const lapTime = completeLap(car, track.length, this.elapsed);
       if (i === 0 && lapTime !== undefined) this.closeGhostLap(lapTime, car.bestLap);
       checkFinish(car, raceDistance, this.elapsed);
-    });
+    }
 
-    separateCars(states, (level) => this.audio.impact(level));
+    separateCars(states, this.playerImpact);
 
     const sample = ghostSample(player, this.elapsed - player.lapStart, this.lastGhost);
     if (sample) {
@@ -408,6 +441,10 @@ export class RaceDirector {
     this.windowTarget?.removeEventListener('blur', this.blur);
     this.windowTarget?.removeEventListener('resize', this.resize);
     this.documentTarget?.removeEventListener('visibilitychange', this.visibility);
+    if (listensTo(this.canvas)) {
+      this.canvas.removeEventListener('webglcontextlost', this.contextLost);
+      this.canvas.removeEventListener('webglcontextrestored', this.contextRestored);
+    }
   }
 
   readonly keydown = (event: Event): void => {
@@ -432,6 +469,19 @@ export class RaceDirector {
 
   readonly visibility = (): void => {
     if (this.documentTarget?.visibilityState === 'hidden') this.blur();
+  };
+
+  /** Nothing can be drawn for now: the race pauses as it does for a hidden page. */
+  readonly contextLost = (): void => {
+    this.drawingLost = true;
+    this.blur();
+  };
+
+  readonly contextRestored = (): void => {
+    this.drawingLost = false;
+    if (!this.resumeWhenDrawn) return;
+    this.resumeWhenDrawn = false;
+    this.pause(false);
   };
 
   readonly resize = (): void => {
@@ -502,17 +552,17 @@ export class RaceDirector {
     const player = this.states[0];
     if (!player) return;
     this.audio.update(
-      player.rpm, this.input().throttle, player.speed, player.slip, this.countdown <= 0,
+      player.rpm, this.readInput(this.soundInput).throttle, player.speed, player.slip, this.countdown <= 0,
       this.settings, this.family(), player.gear,
     );
-    this.audio.updateRivals(nearbyRivals(this.states));
+    this.audio.updateRivals(nearbyRivals(this.states, this.heardRivals));
   }
 
   private playGhost(): void {
     const ghost = this.graphics?.ghost;
     const player = this.states[0];
     if (!ghost || !player || this.ghostPlayback.length === 0) return;
-    const pose = ghostPose(this.ghostPlayback, this.ghostIndex, this.elapsed - player.lapStart);
+    const pose = ghostPose(this.ghostPlayback, this.ghostIndex, this.elapsed - player.lapStart, this.ghostPlace);
     this.ghostIndex = pose.index;
     ghost.root.position.x = pose.x;
     ghost.root.position.y = pose.y;

@@ -1,7 +1,6 @@
 // The application root: the only owner of the player's data and of the race
 // director. Screens and dialogs draw its state and act through its operations.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Info } from 'lucide-react';
 import { DEFAULT_SETTINGS, type KeyBindings, type Settings } from '../data/settings';
 import { createRaceDirector, type CreateDirector } from './appDirector';
 import { AppRoot, DEFAULT_TRACK, initialAppState } from './appRoot';
@@ -11,6 +10,7 @@ import { isCoarsePointer } from './pointer';
 import { DEFAULT_PROFILE, type Profile } from './profile';
 import { GameScreens } from './screens/GameScreens';
 import { layoutClassName } from './screens/layout';
+import { NoticeLayer } from './NoticeStrip';
 import { loadStoredState, normalizeSettings } from './storedState';
 
 export { DEFAULT_PROFILE, DEFAULT_SETTINGS, DEFAULT_TRACK, isCoarsePointer, loadStoredState, normalizeSettings };
@@ -42,6 +42,7 @@ export function App({ storage: given, createDirector = createRaceDirector, offli
       app.mounted = false;
       app.clearTimers();
       app.releaseDirector();
+      app.stored.dispose();
     };
   }, [app]);
 
@@ -66,13 +67,9 @@ export function App({ storage: given, createDirector = createRaceDirector, offli
   return (
     <div className={layoutClassName(state, isCoarsePointer())}>
       <GameScreens state={state} actions={app.actions} canvasRef={canvasRef} />
-      {state.toast !== '' && (
-        <div className="notice" role="status">
-          <Info size={18} aria-hidden="true" />
-          <span>{state.toast}</span>
-        </div>
-      )}
-      <DialogHost {...view} />
+      <NoticeLayer text={state.toast}>
+        <DialogHost {...view} />
+      </NoticeLayer>
     </div>
   );
 }

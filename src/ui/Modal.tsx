@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { X } from 'lucide-react';
+import { OpenDialogReport } from './openDialog';
 
 interface ModalProps {
   title: string;
@@ -31,6 +32,8 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
   const latest = useRef({ onClose, escapeCloses });
   latest.current = { onClose, escapeCloses };
   const pressStartedOnFrame = useRef(false);
+  /** Set while the frame closes its own element, as it goes. */
+  const leaving = useRef(false);
 
   // A layout effect, so that the element closes while it is still in the
   // document: removed open, it would drop the focus onto the page's body.
@@ -46,6 +49,7 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
       }
     }
     return () => {
+      leaving.current = true;
       if (dialog.open) dialog.close();
       // The focus goes back to the control that opened the dialog, unless the
       // player has since put it somewhere else outside the dialog.
@@ -54,6 +58,13 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
       if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
+
+  // After the opening above, so what is placed over the dialog comes after it in the top layer.
+  const reportOpen = useContext(OpenDialogReport);
+  useLayoutEffect(() => {
+    reportOpen(dialogRef.current);
+    return () => reportOpen(null);
+  }, [reportOpen]);
 
   // A body with nothing to focus in it (the records) still scrolls, so the
   // keyboard must be able to reach it.
@@ -77,15 +88,32 @@ export function Modal({ title, eyebrow = 'ZELVORA', onClose, children, wide = fa
       if (!latest.current.escapeCloses && !isFormField(event.target)) return;
       latest.current.onClose();
     };
+    // Escape never gets this far (the key is taken above), so a cancel is a
+    // close request without a key: a back gesture, a script. One that the
+    // platform lets be refused is answered here; one that it does not closes
+    // the element, and `close` answers it.
     const cancel = (event: Event) => {
       event.preventDefault();
-      if (latest.current.escapeCloses) latest.current.onClose();
+      if (event.defaultPrevented) latest.current.onClose();
+    };
+    // Closed from outside (a back gesture, a script): the dialog stays while
+    // its caller keeps it, and the caller is asked, once, as for any close.
+    const close = () => {
+      if (leaving.current || dialog.open || !dialog.isConnected) return;
+      try {
+        dialog.showModal();
+      } catch {
+        dialog.setAttribute('open', '');
+      }
+      latest.current.onClose();
     };
     dialog.addEventListener('keydown', keydown);
     dialog.addEventListener('cancel', cancel);
+    dialog.addEventListener('close', close);
     return () => {
       dialog.removeEventListener('keydown', keydown);
       dialog.removeEventListener('cancel', cancel);
+      dialog.removeEventListener('close', close);
     };
   }, []);
 

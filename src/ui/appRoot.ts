@@ -9,6 +9,7 @@ import type { AppDirector, CreateDirector } from './appDirector';
 import type { AppActions, AppState, ModalId } from './appTypes';
 import { championshipTracks, newCompetition, nextRound, rallyTracks, roundTrack, scoreRound } from './competition';
 import type { GameStorage } from './database';
+import { directorNowOrWhenDrawable } from './drawingContext';
 import { payRace, purchase, upgrade, upgradeLevel } from './economy';
 import { captureKey } from './keyCapture';
 import { failureMessage, NOTICE, NOTICE_DURATION_MS, vehicleAdded } from './notices';
@@ -16,9 +17,18 @@ import { isCoarsePointer } from './pointer';
 import { defaultProfile, type Profile } from './profile';
 import { raceAssistance, raceConfig } from './raceSetup';
 import { readableRecord, recordKey, type Competition, type LapRecord } from './raceRecords';
-import { loadStoredState, normalizeSettings, profileRowFor } from './storedState';
+import { buying, upgrading, type Refusal } from './rowChanges';
+import { StoredSession, type StoredView } from './storedSession';
 
 export const DEFAULT_TRACK: TrackChoice = findTrack('costa-0')!;
+
+function disposeQuietly(director: AppDirector): void {
+  try {
+    director.dispose();
+  } catch (error) {
+    console.error(error);
+  }
+}
 
 const PREVIEW = { mode: 'quick', weather: 'sun', difficulty: 1, laps: 2, opponents: 5 } as const;
 
@@ -65,15 +75,16 @@ export class AppRoot {
   current: AppState = initialAppState();
   director: AppDirector | undefined;
   private directorCreated = false;
+  /** Changes whenever the director is let go, so a director still being built for it is not kept. */
+  private directorGeneration = 0;
+  /** Whether the race was last told to pause; a race start clears it. */
+  private racePaused = false;
   private lastConfig: RaceConfig | undefined;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
   private loadStarted = false;
-  /** The stored profile row as last written, so writes keep the row's own fields. */
-  private profileRow: Record<string, unknown> | undefined;
-  /** After a failed load nothing is written: the rows may still be there. */
-  private loadFailed = false;
-  private lastWriteFailed = false;
+  /** The stored profile and settings, shared with the game's other tabs. */
+  readonly stored: StoredSession;
   /** Changes when a start in progress has been overtaken (by the garage). */
   private startToken = 0;
   readonly actions: AppActions;
@@ -83,6 +94,13 @@ export class AppRoot {
     public createDirector: CreateDirector,
     private readonly setState: (state: AppState) => void,
   ) {
+    this.stored = new StoredSession(storage, {
+      rowsArrived: (view) => this.takeArrivedRows(view),
+      profileChanged: (profile) => this.takeProfile(profile),
+      settingsChanged: (settings) => this.takeSettings(settings),
+      keptChanged: (kept) => this.patch({ storageFailed: !kept }),
+      writeFailed: () => this.showToast(NOTICE.storageFailed),
+    });
     this.actions = {
       showToast: (text) => this.showToast(text),
       reportStorageFailure: () => this.showToast(NOTICE.storageFailed),
@@ -138,33 +156,57 @@ export class AppRoot {
   loadOnce(): void {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    loadStoredState(this.storage).then(
-      (stored) => {
+    this.stored.load().then(
+      (view) => {
         if (!this.mounted) return;
-        const { profile } = stored;
-        this.profileRow = stored.profileRow;
-        const vehicle = findVehicle(profile.selected) ?? VEHICLES[0];
-        this.patch({
-          profile,
-          settings: normalizeSettings(stored.settings),
-          selectedVehicle: vehicle.id,
-          paint: profile.paints[vehicle.id] ?? vehicle.color,
-          loaded: true,
-        });
+        this.patch({ ...this.loadedState(view), loaded: true });
       },
       () => {
         if (!this.mounted) return;
-        this.loadFailed = true;
-        this.patch({ loaded: true, storageFailed: true });
+        this.patch({ loaded: true });
         this.showToast(NOTICE.storageUnavailable);
       },
     );
+  }
+
+  /** The stored state as the load takes it: the garage opens on the selected vehicle. */
+  private loadedState({ profile, settings }: StoredView): Partial<AppState> {
+    const vehicle = findVehicle(profile.selected) ?? VEHICLES[0];
+    return { profile, settings, selectedVehicle: vehicle.id, paint: profile.paints[vehicle.id] ?? vehicle.color };
+  }
+
+  /** Rows that could be read only after the load had given up on them. */
+  private takeArrivedRows(view: StoredView): void {
+    if (!this.mounted) return;
+    // A race keeps its vehicle; the garage shows what was stored.
+    if (this.current.inRace) this.takeProfile(view.profile);
+    else this.patch(this.loadedState(view));
+    this.takeSettings(view.settings);
+  }
+
+  /** The profile as stored now, with this tab's changes on top. */
+  private takeProfile(profile: Profile): void {
+    const { profile: before, selectedVehicle } = this.current;
+    const vehicle = findVehicle(selectedVehicle);
+    const repainted = vehicle && before.paints[vehicle.id] !== profile.paints[vehicle.id];
+    this.patch(repainted ? { profile, paint: profile.paints[vehicle.id] ?? vehicle.color } : { profile });
+  }
+
+  private takeSettings(settings: Settings): void {
+    this.patch({ settings });
+    try {
+      this.director?.updateSettings(settings);
+    } catch (error) {
+      console.error(error);
+    }
   }
 
   createDirectorEffect(): void {
     const canvas = this.canvas();
     if (!this.current.loaded || !canvas || this.directorCreated) return;
     this.directorCreated = true;
+    const generation = this.directorGeneration;
+    const wanted = () => this.directorGeneration === generation && this.mounted;
     const { profile, paint, settings } = this.current;
     const config: RaceConfig = {
       track: DEFAULT_TRACK,
@@ -172,25 +214,38 @@ export class AppRoot {
       color: paint,
       ...PREVIEW,
     };
-    let director: AppDirector;
+    const take = (director: AppDirector) => {
+      if (!wanted()) {
+        disposeQuietly(director);
+        return;
+      }
+      director.onHud = (snapshot) => this.patch({ hudSnapshot: snapshot });
+      director.onError = (message) => this.showToast(message);
+      director.onPause = () => this.togglePause();
+      director.onCamera = () => this.cycleCamera();
+      director.onFinish = (result) => void this.finishRace(result);
+      this.director = director;
+      this.racePaused = false;
+      this.patch({ ready: true });
+      // The showroom car as the garage display will have it, at once: the frames
+      // before the screens' next drawing would otherwise show, and prepare, a car
+      // that the still picture hides.
+      director.graphics?.cars[0]?.root.setEnabled(!this.current.gallery);
+    };
+    const fail = (error: unknown) => {
+      // No further attempt: only a reload of the page goes on from here.
+      if (wanted()) this.patch({ fatalError: NOTICE.fatalGraphics + failureMessage(error) });
+    };
+    let built: AppDirector | Promise<AppDirector>;
     try {
-      director = this.createDirector(canvas, config, settings);
+      built = directorNowOrWhenDrawable(this.createDirector, canvas, config, settings);
     } catch (error) {
-      // No second attempt: only a reload of the page goes on from here.
-      this.patch({ fatalError: NOTICE.fatalGraphics + failureMessage(error) });
+      fail(error);
       return;
     }
-    director.onHud = (snapshot) => this.patch({ hudSnapshot: snapshot });
-    director.onError = (message) => this.showToast(message);
-    director.onPause = () => this.togglePause();
-    director.onCamera = () => this.cycleCamera();
-    director.onFinish = (result) => void this.finishRace(result);
-    this.director = director;
-    this.patch({ ready: true });
-    // The showroom car as the garage display will have it, at once: the frames
-    // before the screens' next drawing would otherwise show, and prepare, a car
-    // that the still picture hides.
-    director.graphics?.cars[0]?.root.setEnabled(!this.current.gallery);
+    // Taken in this turn when built at once, so the screens drawn next show it ready.
+    if (built instanceof Promise) built.then(take, fail);
+    else take(built);
   }
 
   showGarage(): void {
@@ -264,47 +319,17 @@ export class AppRoot {
     this.noticeTimer = setTimeout(() => this.patch({ toast: '' }), NOTICE_DURATION_MS);
   }
 
-  private written(write: () => Promise<void>): void {
-    if (this.loadFailed) return;
-    let pending: Promise<void>;
-    try {
-      pending = write();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(
-      () => {
-        if (!this.lastWriteFailed) return;
-        this.lastWriteFailed = false;
-        this.patch({ storageFailed: this.loadFailed });
-      },
-      () => this.writeFailed(),
-    );
-  }
-
-  /** Until a later write succeeds, the garage no longer tells the progress is kept. */
-  private writeFailed(): void {
-    this.lastWriteFailed = true;
-    this.patch({ storageFailed: true });
-    this.showToast(NOTICE.storageFailed);
-  }
-
   saveProfile(profile: Profile): void {
-    const row = profileRowFor(this.current.profile, profile, this.profileRow);
-    if (this.profileRow) this.profileRow = row;
-    this.patch({ profile });
-    this.written(() => this.storage.writeProfile(row));
+    this.patch({ profile: this.stored.saveProfile(profile) });
   }
 
   saveSettings(settings: Settings): void {
-    const normalized = normalizeSettings(settings);
-    this.patch({ settings: normalized });
-    try {
-      this.director?.updateSettings(normalized);
-    } catch (error) {
-      console.error(error);
-    }
-    this.written(() => this.storage.writePreferences({ id: 'settings', value: normalized }));
+    this.takeSettings(this.stored.saveSettings(settings));
+  }
+
+  /** A purchase or an upgrade that the stored credits could not pay after all. */
+  private refused(reason: Refusal): void {
+    if (reason === 'short') this.showToast(NOTICE.creditsShort);
   }
 
   cycleCamera(): void {
@@ -328,24 +353,33 @@ export class AppRoot {
     return this.current.inRace && this.current.results === null;
   }
 
+  /** The pause flag the director was last given, kept so a race start can tell where it stands. */
+  private pauseRace(flag: boolean): void {
+    this.racePaused = flag;
+    this.director?.pause(flag);
+  }
+
   openModal(id: ModalId): void {
-    if (this.raceRunning()) this.director?.pause(true);
+    // A finished race's results stay until the player leaves them.
+    if (this.current.results !== null && this.current.modal === 'results') return;
+    if (this.raceRunning()) this.pauseRace(true);
     this.patch({ modal: id });
   }
 
   closeModal(): void {
     this.patch({ capturingBinding: null });
-    if (this.raceRunning()) this.director?.pause(false);
+    // A race that paused while its start was still waiting is resumed too.
+    if (this.raceRunning() || this.racePaused) this.pauseRace(false);
     this.patch({ modal: null });
   }
 
   togglePause(): void {
     const { modal } = this.current;
     if (modal === 'pause') {
-      this.director?.pause(false);
+      this.pauseRace(false);
       this.patch({ modal: null });
     } else if (modal === null) {
-      this.director?.pause(true);
+      this.pauseRace(true);
       this.patch({ modal: 'pause' });
     }
   }
@@ -370,11 +404,9 @@ export class AppRoot {
     const director = this.director;
     this.director = undefined;
     this.directorCreated = false;
-    try {
-      director?.dispose();
-    } catch (error) {
-      console.error(error);
-    }
+    this.directorGeneration++;
+    this.racePaused = false;
+    if (director) disposeQuietly(director);
   }
 
   private scheduleRebuild(): void {
@@ -411,9 +443,12 @@ export class AppRoot {
 
   async startRace(advance: boolean): Promise<void> {
     const director = this.director;
-    const before = this.current;
-    if (before.starting || !director) return;
-    if (before.mode === 'career' && !before.profile.owned.includes(before.selectedVehicle)) {
+    // Every choice is taken here, at the request: what changes while the start
+    // waits belongs to the next race, and the career's rule is checked on
+    // what actually starts.
+    const choices = this.current;
+    if (choices.starting || !director) return;
+    if (choices.mode === 'career' && !choices.profile.owned.includes(choices.selectedVehicle)) {
       this.showToast(NOTICE.careerNeedsOwned);
       this.patch({ modal: 'garage' });
       return;
@@ -430,26 +465,23 @@ export class AppRoot {
       }
       if (!current()) return;
 
-      const choices = this.current;
       const { mode } = choices;
       let track = choices.selectedTrack;
-      // The next round of a running competition counts only once it has started.
-      let advanced: Competition | undefined;
+      // The competition on screen changes only once its next race has started:
+      // a start that fails leaves its points, round and results as they were.
+      let competition: Competition | null = null;
       if ((mode === 'championship' || mode === 'rally') && advance && choices.competition) {
-        advanced = nextRound(choices.competition);
-        track = roundTrack(advanced) ?? track;
+        competition = nextRound(choices.competition);
+        track = roundTrack(competition) ?? track;
       } else if (mode === 'championship' || mode === 'rally') {
         const tracks = mode === 'rally' ? rallyTracks() : championshipTracks(choices.selectedTrack);
         track = tracks[0];
-        this.patch({ selectedTrack: track, competition: newCompetition(tracks, choices.opponents) });
-      } else {
-        this.patch({ competition: null });
+        competition = newCompetition(tracks, choices.opponents);
       }
 
       const vehicle = findVehicle(choices.selectedVehicle) ?? VEHICLES[0];
       const level = mode === 'career' ? upgradeLevel(choices.profile, vehicle.id) : 0;
       const config = raceConfig(track, vehicle, level, choices);
-      if (!advanced) this.lastConfig = config;
 
       const assistance = raceAssistance(mode, choices.settings.assistance);
       let ghost: LapRecord['ghost'] = [];
@@ -460,6 +492,10 @@ export class AppRoot {
       }
       if (!current()) return;
 
+      this.lastConfig = config;
+      // The director clears its pause as the new race begins; a pause asked
+      // for while it waits for the sound is the new race's.
+      this.racePaused = false;
       try {
         await director.start(config, ghost);
       } catch (error) {
@@ -469,11 +505,13 @@ export class AppRoot {
         return;
       }
       if (!current()) return;
-      if (advanced) {
-        this.lastConfig = config;
-        this.patch({ selectedTrack: track, competition: advanced });
-      }
-      this.patch({ inRace: true, results: null, modal: null });
+      this.patch({
+        ...(competition ? { selectedTrack: track } : {}),
+        competition,
+        inRace: true,
+        results: null,
+        modal: this.racePaused ? 'pause' : null,
+      });
     } finally {
       if (this.startToken === token) this.patch({ starting: false });
     }
@@ -514,22 +552,16 @@ export class AppRoot {
     if (!Number.isFinite(result.bestLap) || result.bestLap <= 0) return;
     const assistance = raceAssistance(config.mode, this.current.settings.assistance);
     const key = recordKey(config.track.id, config.vehicle.id, config.weather, assistance);
-    try {
-      const stored = readableRecord(await this.storage.readRecord(key));
-      if (stored && !(result.bestLap < stored.bestLap)) return;
-      await this.storage.writeRecord({
-        key,
-        trackId: config.track.id,
-        vehicleId: config.vehicle.id,
-        weather: config.weather,
-        assistance,
-        bestLap: result.bestLap,
-        date: new Date().toISOString(),
-        ghost: result.ghost,
-      });
-    } catch {
-      this.writeFailed();
-    }
+    this.stored.storeLapRecord({
+      key,
+      trackId: config.track.id,
+      vehicleId: config.vehicle.id,
+      weather: config.weather,
+      assistance,
+      bestLap: result.bestLap,
+      date: new Date().toISOString(),
+      ghost: result.ghost,
+    });
   }
 
   buyVehicle(): void {
@@ -539,7 +571,8 @@ export class AppRoot {
     const outcome = purchase(profile, vehicle);
     if (outcome.kind === 'short') this.showToast(NOTICE.creditsShort);
     if (outcome.kind !== 'bought') return;
-    this.saveProfile(outcome.profile);
+    // Paid from the credits as stored when it is written: another tab may have spent them.
+    this.patch({ profile: this.stored.changeProfile(buying(vehicle), (reason) => this.refused(reason)) });
     this.showToast(vehicleAdded(vehicle.name));
   }
 
@@ -551,9 +584,8 @@ export class AppRoot {
 
   upgradeVehicle(): void {
     const { profile, selectedVehicle } = this.current;
-    const upgraded = upgrade(profile, selectedVehicle);
-    if (!upgraded) return;
-    this.saveProfile(upgraded);
+    if (!upgrade(profile, selectedVehicle)) return;
+    this.patch({ profile: this.stored.changeProfile(upgrading(selectedVehicle), (reason) => this.refused(reason)) });
     this.showToast(NOTICE.upgradeInstalled);
   }
 }

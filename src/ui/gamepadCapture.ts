@@ -2,11 +2,11 @@
 // axis, and the first control that moved far enough from where it rested when
 // the capture began becomes the binding. Pure rules over pad readings, so the
 // panel only polls and draws.
-import type { ControllerSettings, PadBinding, PadLike } from '../race/gamepad';
+import { pickGamepad, type ControllerSettings, type PadBinding, type PadLike } from '../race/gamepad';
 
 export type CaptureAction = 'steerAxis' | 'throttle' | 'brake' | 'handbrakeButton' | 'cameraButton' | 'pauseButton';
 
-/** The values of one pad at the moment a capture began, and which pad that was. */
+/** Where one pad rested when a capture began (or when it first showed up during one), and which pad that was. */
 export interface CaptureBaseline {
   padId: string;
   padIndex: number;
@@ -34,13 +34,19 @@ export function takeBaseline(pad: PadLike): CaptureBaseline {
   };
 }
 
+const isPadOf = (baseline: CaptureBaseline, pad: PadLike): boolean =>
+  baseline.padIndex === pad.index && baseline.padId === pad.id;
+
 /**
- * The pad the baseline was taken from, as it is now. Only that pad is compared
- * with the baseline: another pad's values say nothing about what the player
- * did with this one.
+ * The rest state of every pad connected now. Under "Automático" the pad read
+ * is whichever one the player uses, so any of them may be the one a press
+ * comes from, and each is compared with where it rested itself. A pad keeps
+ * the rest state it had while it stays connected; one new to the capture
+ * (connected, or connected again, since it began) gets one now, so whatever
+ * it shows as it appears counts as its rest.
  */
-export function baselinePad<P extends PadLike>(pads: readonly P[], baseline: CaptureBaseline): P | undefined {
-  return pads.find((pad) => pad.index === baseline.padIndex && pad.id === baseline.padId);
+export function restingPads(pads: readonly PadLike[], known: readonly CaptureBaseline[] = []): CaptureBaseline[] {
+  return pads.map((pad) => known.find((baseline) => isPadOf(baseline, pad)) ?? takeBaseline(pad));
 }
 
 const restingValue = (list: readonly number[], index: number): number => (index < list.length ? list[index] : 0);
@@ -82,17 +88,17 @@ function pedalBinding(moved: MovedControls, pad: PadLike, baseline: CaptureBasel
 }
 
 /**
- * The mapping a capture forms from the pads as they are now, or undefined
- * while the player has not yet moved a control of the kind the action takes.
+ * The mapping a capture forms from one pad as it is now against its own rest
+ * state, or undefined while the player has not yet moved a control of the
+ * kind the action takes.
  */
 export function capturedMapping(
   action: CaptureAction,
   value: Readonly<ControllerSettings>,
-  pads: readonly PadLike[],
+  pad: PadLike,
   baseline: CaptureBaseline,
 ): ControllerSettings | undefined {
-  const pad = baselinePad(pads, baseline);
-  if (!pad) return undefined;
+  if (!isPadOf(baseline, pad)) return undefined;
   const moved = movedControls(pad, baseline);
   const custom = { ...value, throttle: { ...value.throttle }, brake: { ...value.brake }, profile: 'custom' };
   switch (action) {
@@ -108,4 +114,28 @@ export function capturedMapping(
     case 'pauseButton':
       return moved.button === undefined ? undefined : { ...custom, [action]: moved.button };
   }
+}
+
+export interface CapturePoll {
+  /** The rest states to compare the next poll with. */
+  baselines: CaptureBaseline[];
+  /** The mapping formed, once the player has moved a control of the right kind. */
+  mapping: ControllerSettings | undefined;
+}
+
+/**
+ * One poll of a running capture. Only the pad the mapping reads now (the one
+ * `pickGamepad` gives under `value`) can form a mapping: a press on another
+ * pad would be stored for a pad that never reads it.
+ */
+export function pollCapture(
+  action: CaptureAction,
+  value: Readonly<ControllerSettings>,
+  pads: readonly PadLike[],
+  known: readonly CaptureBaseline[],
+): CapturePoll {
+  const baselines = restingPads(pads, known);
+  const pad = pickGamepad(pads, value);
+  const baseline = pad && baselines.find((rest) => isPadOf(rest, pad));
+  return { baselines, mapping: pad && baseline ? capturedMapping(action, value, pad, baseline) : undefined };
 }

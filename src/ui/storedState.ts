@@ -5,6 +5,7 @@ import { findVehicle } from '../data/catalogues';
 import { effectiveCamera } from '../data/camera';
 import { defaultSettings, type KeyBindings, type Settings } from '../data/settings';
 import { copyController, DEFAULT_CONTROLLER, type ControllerSettings } from '../race/gamepad';
+import { RESERVED_KEYS } from './keyCapture';
 import { isCoarsePointer } from './pointer';
 import { defaultProfile, DEFAULT_PROFILE, type Profile } from './profile';
 import { normalizeTouchMode } from './touch/touchMode';
@@ -15,7 +16,7 @@ export function normalizeSettings(settings: Settings): Settings {
   return { ...settings, camera: effectiveCamera(settings, isCoarsePointer()) };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
@@ -82,7 +83,28 @@ function mergeBindings(stored: unknown): KeyBindings {
     const code = stored[field];
     if (typeof code === 'string' && code !== '') merged[field] = code;
   }
-  return merged;
+  return playableBindings(merged);
+}
+
+const keepsCaptureRule = (bindings: KeyBindings): boolean => {
+  const codes = Object.values(bindings);
+  return new Set(codes).size === codes.length && !codes.some((code) => RESERVED_KEYS.includes(code));
+};
+
+/**
+ * Stored bindings as the key capture would have left them: a field on a
+ * reserved key, or on a key an earlier field already holds, plays on its
+ * default; when that still leaves a key bound twice, all four do.
+ */
+export function playableBindings(bindings: KeyBindings): KeyBindings {
+  const defaults = defaultSettings().bindings;
+  const playable = { ...bindings };
+  const taken = new Set<string>();
+  for (const field of Object.keys(defaults) as (keyof KeyBindings)[]) {
+    if (RESERVED_KEYS.includes(playable[field]) || taken.has(playable[field])) playable[field] = defaults[field];
+    taken.add(playable[field]);
+  }
+  return keepsCaptureRule(playable) ? playable : defaults;
 }
 
 /** The stored settings value merged over the defaults, field by field where it matters. */
@@ -115,18 +137,14 @@ export function mergeStoredSettings(stored: unknown): Settings {
 export interface StoredState {
   /** The profile as the game reads it. */
   profile: Profile;
-  /** The row as it was stored, or none: later writes keep its own fields. */
-  profileRow: Record<string, unknown> | undefined;
   settings: Settings;
 }
 
 /** Reads the profile and the settings together; fails when either read fails. */
 export async function loadStoredState(storage: GameStorage): Promise<StoredState> {
   const [profileRow, preferencesRow] = await Promise.all([storage.readProfileRow(), storage.readPreferencesRow()]);
-  const row = isRecord(profileRow) ? profileRow : undefined;
   return {
-    profile: readableProfile(row),
-    profileRow: row,
+    profile: readableProfile(profileRow),
     settings: mergeStoredSettings(isRecord(preferencesRow) ? preferencesRow.value : undefined),
   };
 }

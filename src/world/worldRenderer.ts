@@ -45,6 +45,7 @@ import { PanoramaCubeTexture, environmentCube } from './environmentCube';
 import { canKeepPictures, decodePicture } from './keptPictures';
 import { prepareArtworkPictures } from './carArtwork';
 import { ProgramsAhead } from './programCompile';
+import { ShadowMapRefresh } from './shadowRefresh';
 
 export interface WorldRendererOptions {
   /** An engine made by the caller (a NullEngine in Node); otherwise one is made on the canvas. */
@@ -131,6 +132,8 @@ export class WorldRenderer {
   readonly createCanvas: CanvasFactory | undefined;
   private pipeline: DefaultRenderingPipeline | null = null;
   private programs: ProgramsAhead;
+  /** Draws the shadow map only in the frames in which it would change. */
+  private readonly shadowRefresh: ShadowMapRefresh;
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -151,6 +154,13 @@ export class WorldRenderer {
 
     const scene = new Scene(this.engine);
     this.scene = scene;
+    // Nothing in the world answers the pointer: the showroom camera reads
+    // the pointer events alone. Left on, every move over the canvas would
+    // search the whole world for the mesh under it, through a ray picking
+    // feature the game does not ship.
+    scene.skipPointerMovePicking = true;
+    scene.skipPointerDownPicking = true;
+    scene.skipPointerUpPicking = true;
     const environment = track.environment;
     const night = isNightWorld(environment);
     const metadata: WorldSceneMetadata = { headlights: headlightsOn(environment, weather), night };
@@ -177,6 +187,7 @@ export class WorldRenderer {
     sun.diffuse = Color3.FromHexString(lights.sunColor);
 
     this.shadows = makeSunShadows(sun, shadowMapSize(quality));
+    this.shadowRefresh = new ShadowMapRefresh(scene, this.shadows);
 
     const showroom = new ArcRotateCamera('showroom', -0.9, 1.29, 10.5, Vector3.Zero(), scene);
     showroom.lowerRadiusLimit = 6;
@@ -258,6 +269,7 @@ export class WorldRenderer {
     this.pipeline?.dispose();
     this.pipeline = null;
     this.programs.dispose();
+    this.shadowRefresh.dispose();
     this.scene.dispose();
     this.engine.dispose();
   }

@@ -67,7 +67,7 @@ function takeProblems(): string[] {
 }
 
 beforeAll(async () => {
-  [first, second] = await Promise.all([buildShipped(), buildShipped(MARK)]);
+  [first, second] = await Promise.all([buildShipped(), buildShipped({ startPage: MARK })]);
   await serve(first);
   origin = new URL(server!.url).origin;
   port = server!.port;

@@ -217,6 +217,7 @@ describe('screens with the steering wheel', () => {
         wheel: '.touch-wheel',
         pedal: '.touch-pedal',
         bestLap: '.best-lap',
+        gearCaption: '.gear small',
         leaderboard: '.leaderboard',
         toolLabel: '.bottom-bar-race .tool-label',
         title: '.race-title',
@@ -224,6 +225,7 @@ describe('screens with the steering wheel', () => {
         wheel: 'shown',
         pedal: 'shown',
         bestLap: 'hidden',
+        gearCaption: 'shown',
         leaderboard: low ? 'hidden' : 'shown',
         toolLabel: narrow ? 'hidden' : 'shown',
         // Hidden in narrow windows anyway; otherwise it keeps its place above the wheel.
@@ -235,6 +237,11 @@ describe('screens with the steering wheel', () => {
       expect(speedometer.left).toBeLessThan(size.width / 2 + size.width * 0.1);
       for (const control of ['.pause-button', '.panel-pause']) expect(await overlapping(page, control)).toEqual([]);
       expect(await overlapping(page, '.speedometer')).toEqual([]);
+      expect(await page.locator('.gear small').evaluate((caption) => (caption as HTMLElement).innerText)).toBe('MUDANÇA');
+      // The caption stays inside the moved speedometer's box.
+      const caption = (await look(page, '.gear small')).box!;
+      expect(caption.left).toBeGreaterThanOrEqual(speedometer.left);
+      expect(caption.bottom).toBeLessThanOrEqual(speedometer.bottom);
       // The bar's tools keep their names for assistive technology.
       await page.getByRole('button', { name: 'Repor veículo' }).waitFor();
     }, contextFor(size));
@@ -242,7 +249,7 @@ describe('screens with the steering wheel', () => {
 });
 
 describe('layers above the screens', () => {
-  it('the notice lies above the screens and under an open dialog', async () => {
+  it('the notice lies above the screens, and above a dialog opened while it shows', async () => {
     await withPage(PAGE, async (page) => {
       await garageReady(page);
       await setState(page, { toast: 'Veículo recolocado na pista.' });
@@ -251,7 +258,8 @@ describe('layers above the screens', () => {
       await setState(page, { modal: 'settings' });
       await page.getByRole('dialog', { name: 'Definições' }).waitFor();
       expect(await onTop(page, 'dialog .modal-head')).toBe(true);
-      expect(await onTop(page, '.notice')).toBe(false);
+      expect(await onTop(page, '.notice')).toBe(true);
+      expect(await page.getByRole('dialog').getByRole('status').textContent()).toBe('Veículo recolocado na pista.');
       expect(await onTop(page, '.start-button')).toBe(false);
       // A press that begins on the panel and ends on the backdrop is no click beside it.
       const text = (await page.getByText('Um diálogo de ensaio sobre os ecrãs.').boundingBox())!;

@@ -31,6 +31,35 @@ interface FakePad {
   axes: number[];
 }
 
+const SECOND_PAD = '8BitDo SN30 Pro (Vendor: 2dc8 Product: 6101)';
+
+/** Two pads outside the standard layout, in the first two slots of the browser's list. */
+function installTwoPads(): void {
+  const pad = (id: string, index: number) => ({
+    id,
+    index,
+    connected: true,
+    mapping: '',
+    timestamp: 0,
+    buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+    axes: [0, 0, 0, 0],
+  });
+  const pads = [pad('USB Gamepad (Vendor: 0079 Product: 0011)', 0), pad('8BitDo SN30 Pro (Vendor: 2dc8 Product: 6101)', 1), null, null];
+  Object.assign(window, { __fakePads: pads });
+  Object.defineProperty(Navigator.prototype, 'getGamepads', { configurable: true, value: () => pads });
+}
+
+/** Sets buttons of the two fake pads, as `{ slot: { button: value } }`. */
+const pressPads = (page: Page, presses: Record<number, Record<number, number>>) =>
+  page.evaluate((all) => {
+    const pads = (window as unknown as { __fakePads: FakePad[] }).__fakePads;
+    for (const [slot, buttons] of Object.entries(all)) {
+      for (const [button, value] of Object.entries(buttons)) {
+        pads[Number(slot)].buttons[Number(button)] = { pressed: value > 0.5, touched: value > 0, value };
+      }
+    }
+  }, presses);
+
 /** Changes the fake pad in the page; `body` runs there, so it may use only its arguments. */
 const movePad = (page: Page, body: (pad: FakePad, pads: (FakePad | null)[]) => void) =>
   page.evaluate(`(${body.toString()})(window.__fakePad, window.__fakePads)`);
@@ -168,6 +197,39 @@ describe('the settings dialog in the game', () => {
       expect(first.steer).toBeGreaterThan(0.9);
       await expect.poll(async () => (await driving(page)).speed, { timeout: 30_000 }).toBeGreaterThan(1);
     }, { initScript: installFakePad });
+  });
+
+  it('captures a mapping with two pads connected from the pad being read, against its own rest', async () => {
+    await withPage('pages/app.html', async (page) => {
+      await garageReady(page);
+      const dialog = await openSettings(page);
+      const status = dialog.getByRole('status');
+      await expect.poll(() => status.textContent()).toBe('Comando genérico ligado · Configura os controlos abaixo');
+      expect(await dialog.getByRole('combobox', { name: 'Comando ativo' }).locator('option').allTextContents())
+        .toEqual(['Automático', 'Comando genérico · 1', '8BitDo · 2']);
+
+      // Under "Automático" a press on the second pad makes it the one read,
+      // and that press is the capture.
+      await dialog.getByRole('button', { name: 'Acelerar Botão 7' }).click();
+      await dialog.getByRole('button', { name: 'Acelerar Move ou prime…' }).waitFor();
+      await pressPads(page, { 1: { 5: 1 } });
+      await dialog.getByRole('button', { name: 'Acelerar Botão 5' }).waitFor();
+      expect(await status.textContent()).toBe('8BitDo ligado');
+      await pressPads(page, { 1: { 5: 0 } });
+      await expect.poll(() => status.textContent()).toBe('Comando genérico ligado');
+
+      // The second pad chosen during a capture begun on the first: of two
+      // presses at once, the one on the pad now read is taken.
+      await dialog.getByRole('button', { name: 'Travar Botão 6' }).click();
+      await dialog.getByRole('button', { name: 'Travar Move ou prime…' }).waitFor();
+      await dialog.getByRole('combobox', { name: 'Comando ativo' }).selectOption({ label: '8BitDo · 2' });
+      await expect.poll(() => status.textContent()).toBe('8BitDo ligado');
+      await pressPads(page, { 0: { 3: 1 }, 1: { 4: 1 } });
+      await dialog.getByRole('button', { name: 'Travar Botão 4' }).waitFor();
+
+      await expect.poll(async () => ((await readPreferences(page))[0] as { value?: { controller?: unknown } } | undefined)?.value?.controller)
+        .toMatchObject({ device: SECOND_PAD, profile: 'custom', throttle: { kind: 'button', index: 5 }, brake: { kind: 'button', index: 4 } });
+    }, { initScript: installTwoPads });
   });
 
   it('drives the car with keys captured from the keyboard, refusing the reserved ones', async () => {

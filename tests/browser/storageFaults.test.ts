@@ -14,7 +14,8 @@ import {
   STORAGE_UNAVAILABLE,
   writeRows,
 } from './harness/game';
-import { withPage } from './harness/page';
+import { pageUrl, withPage } from './harness/page';
+import { defaultSettings } from '../../src/data/settings';
 import { formatNumber } from '../../src/ui/format';
 
 /** A returning player's rows, written whole before any fault. */
@@ -81,6 +82,8 @@ function storageFaults(): void {
 }
 
 const WITH_FAULTS = { initScript: storageFaults };
+// Another connection's end, and the game's read that follows, take a moment on a busy machine.
+const ROOM = { timeout: 30_000, interval: 200 };
 
 /** Every row of the three stores, as text: equal texts are the same rows. */
 async function storedRows(page: Page): Promise<string> {
@@ -241,15 +244,21 @@ describe('a write that fails after the load', () => {
         expect(profile.credits).toBeGreaterThan(PROFILE.credits);
         expect(profile.xp).toBeGreaterThan(PROFILE.xp);
         expect(await readStore(page, 'preferences')).toEqual([PREFERENCES]);
-        await expect.poll(() => statusLine(page)).toContain('PROGRESSO GUARDADO LOCALMENTE');
+        // The lap raced while the storage failed was never stored: until a
+        // lap is, the garage does not say the progress is kept.
+        expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
+        await finishARace(page);
+        await expect.poll(() => statusLine(page), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
+        await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).races, ROOM).toBe(PROFILE.races + 2);
+        const [raced] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
 
         await page.reload();
         await garageReady(page);
-        expect(await credits(page)).toBe(formatNumber(profile.credits));
+        expect(await credits(page)).toBe(formatNumber(raced.credits));
       },
       WITH_FAULTS,
     );
-  }, 240_000);
+  }, 300_000);
 });
 
 describe('a quota with room for the profile but not for a lap', () => {
@@ -300,6 +309,165 @@ describe('rows of an older session with junk in every field', () => {
         const lap = records.find((record) => record.key === raced.key)!;
         expect(typeof lap.bestLap).toBe('number');
         expect(Array.isArray(lap.ghost)).toBe(true);
+      },
+      WITH_FAULTS,
+    );
+  }, 240_000);
+});
+
+/** Opens the garage on `vehicleName`, buys it and waits for `expected`. */
+async function buy(page: Page, vehicleName: string, expected: string): Promise<void> {
+  await page.getByRole('button', { name: /^Garagem/ }).click();
+  const garage = page.getByRole('dialog', { name: 'A tua coleção' });
+  await garage.getByRole('button', { name: new RegExp(vehicleName) }).click();
+  await garage.getByRole('button', { name: /^Adquirir/ }).click();
+  await notice(page, expected).waitFor();
+  await garage.getByRole('button', { name: 'Fechar' }).click();
+  await garage.waitFor({ state: 'detached' });
+}
+
+/** Moves the music slider one step up. */
+async function raiseTheMusic(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Definições' }).click();
+  const settings = page.getByRole('dialog');
+  await settings.getByRole('slider', { name: 'Música' }).press('ArrowRight');
+  await settings.getByRole('button', { name: 'Fechar' }).click();
+  await settings.waitFor({ state: 'detached' });
+}
+
+describe('another connection asking for a newer version of the database', () => {
+  it('goes ahead while the game is open; the game plays on and its later writes fail as failed writes do', async () => {
+    await withPage(
+      'pages/app.html',
+      async (page) => {
+        await seed(page);
+        await page.reload();
+        await garageReady(page);
+        const newer = await page.evaluate(
+          () =>
+            new Promise<string>((resolve) => {
+              const request = indexedDB.open('zelvora', 2);
+              request.onblocked = () => resolve('blocked');
+              request.onsuccess = () => { request.result.close(); resolve('opened'); };
+              request.onerror = () => resolve(request.error?.name ?? 'error');
+            }),
+        );
+        expect(newer).toBe('opened');
+        await paint(page, '#487f91', STORAGE_FAILED);
+        expect(await statusLine(page)).toContain('PROGRESSO NÃO GUARDADO');
+        expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
+      },
+      WITH_FAULTS,
+    );
+  }, 240_000);
+
+  it('a game page opened while that open waits plays from the defaults after 5 s, and takes the rows once its own open goes through', async () => {
+    await withPage(
+      'pages/app.html',
+      async (page) => {
+        const before = await seed(page);
+        // An older page that never makes way holds the database, so the newer version's open waits.
+        await page.goto(pageUrl('pages/index.html'));
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const old = indexedDB.open('zelvora', 1);
+              old.onerror = () => reject(old.error);
+              old.onsuccess = () => {
+                const held = window as unknown as { __held: IDBDatabase; __newer: string };
+                held.__held = old.result;
+                held.__newer = 'waiting';
+                const newer = indexedDB.open('zelvora', 2);
+                newer.onblocked = () => resolve();
+                // Once it may go on, the newer version is called off: the database stays as it was.
+                newer.onupgradeneeded = () => newer.transaction?.abort();
+                newer.onerror = (event) => { event.preventDefault(); held.__newer = newer.error?.name ?? 'error'; };
+                newer.onsuccess = () => { newer.result.close(); held.__newer = 'opened'; };
+              };
+            }),
+        );
+
+        const game = await page.context().newPage();
+        const errors: string[] = [];
+        game.on('pageerror', (error) => errors.push(error.message));
+        await game.goto(pageUrl('pages/app.html'));
+        await notice(game, STORAGE_UNAVAILABLE).waitFor({ timeout: 60_000 });
+        await garageReady(game);
+        expect(await credits(game)).toBe(formatNumber(12000));
+        expect(await statusLine(game)).toContain('PROGRESSO NÃO GUARDADO');
+
+        await page.evaluate(() => (window as unknown as { __held: IDBDatabase }).__held.close());
+        await expect.poll(() => page.evaluate(() => (window as unknown as { __newer: string }).__newer), ROOM).toBe('AbortError');
+        // The game's own first read went through at last: it takes the rows.
+        await expect.poll(() => credits(game), ROOM).toBe(formatNumber(PROFILE.credits));
+        await expect.poll(() => statusLine(game), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
+        expect(await storedRows(game)).toBe(before);
+        expect(errors).toEqual([]);
+      },
+      WITH_FAULTS,
+    );
+  }, 240_000);
+});
+
+describe('a connection the browser closes', () => {
+  it('is opened again by the next change, which stores its row whole from the session', async () => {
+    await withPage(
+      'pages/app.html',
+      async (page) => {
+        await seed(page);
+        await page.reload();
+        await garageReady(page);
+        const session = await page.context().newCDPSession(page);
+        await session.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+
+        await paint(page, '#dc7239');
+        await expect.poll(() => readStore(page, 'profile'), ROOM).toEqual([{ ...PROFILE, paints: { 'v-1-0': '#dc7239' } }]);
+        await raiseTheMusic(page);
+        await expect.poll(() => readStore(page, 'preferences'), ROOM).toEqual([
+          { id: 'settings', value: { ...defaultSettings(), ...PREFERENCES.value, music: 0.51 } },
+        ]);
+        expect(await notice(page, STORAGE_FAILED).count()).toBe(0);
+        expect(await statusLine(page)).toContain('PROGRESSO GUARDADO LOCALMENTE');
+      },
+      WITH_FAULTS,
+    );
+  }, 240_000);
+});
+
+describe('a first read that fails, then succeeds', () => {
+  it('keeps the changes in memory, then takes the stored rows with them on top; the purchase the stored credits cannot pay is refused', async () => {
+    const poorer = { ...PROFILE, credits: 3000 };
+    await withPage(
+      'pages/app.html',
+      async (page) => {
+        await seed(page, { profile: [poorer], preferences: [PREFERENCES], records: [RECORD] });
+        await page.goto(page.url() + '?fault=read');
+        await notice(page, STORAGE_UNAVAILABLE).waitFor();
+        await garageReady(page);
+        // From the defaults: their first vehicle, their 12 000 credits.
+        await paint(page, '#487f91');
+        await buy(page, 'Lusitano 1600', 'Lusitano 1600 adicionado à garagem.');
+        expect(await credits(page)).toBe(formatNumber(12000 - 5000));
+        expect(await statusLine(page)).toContain('PROGRESSO NÃO GUARDADO');
+        expect(await page.evaluate(() => (window as unknown as { __puts: string[] }).__puts)).toEqual([]);
+
+        await page.evaluate(() => {
+          (window as unknown as { __storageFault: string | null }).__storageFault = null;
+        });
+        await raiseTheMusic(page);
+        await notice(page, 'Precisas de mais créditos. Ganha-os nas corridas.').waitFor();
+        const expected = { ...poorer, paints: { ...poorer.paints, 'v-0-0': '#487f91' } };
+        await expect.poll(() => readStore(page, 'profile'), ROOM).toEqual([expected]);
+        await expect.poll(() => readStore(page, 'preferences'), ROOM).toEqual([
+          { id: 'settings', value: { ...defaultSettings(), ...PREFERENCES.value, music: 0.29 } },
+        ]);
+        expect(await credits(page)).toBe(formatNumber(poorer.credits));
+        await expect.poll(() => statusLine(page), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
+
+        await page.goto(page.url().replace(/\?.*$/, ''));
+        await garageReady(page);
+        expect(await credits(page)).toBe(formatNumber(poorer.credits));
+        expect(await readStore(page, 'profile')).toEqual([expected]);
       },
       WITH_FAULTS,
     );

@@ -179,3 +179,72 @@ describe('touch controls over a race', () => {
     }, CONTEXT);
   }, SLOW);
 });
+
+describe('the wheel under the keyboard in the game', () => {
+  interface Keyed {
+    steer: number;
+    throttle: number;
+    speed: number;
+    keys: string[];
+    wheel: number;
+  }
+  const keyed = (page: Page): Promise<Keyed> =>
+    page.evaluate(() => {
+      type Director = { input(): { steer: number; throttle: number }; keys: Set<string>; touch: { steer: number }; states: { speed: number }[] };
+      const director = (window as unknown as { __game: { director(): Director } }).__game.director();
+      const { steer, throttle } = director.input();
+      return { steer, throttle, speed: director.states[0].speed, keys: [...director.keys], wheel: director.touch.steer };
+    });
+  // The wheel's steering at 12° and at 36°.
+  const STEP = (12 / 135 - 0.025) / 0.975;
+  const THREE_STEPS = (36 / 135 - 0.025) / 0.975;
+
+  it('an arrow key on the focused wheel steers by the wheel\'s step alone, while the race\'s own keys still drive', async () => {
+    await withPage('pages/app.html', async (page) => {
+      await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 180_000 });
+      await page.getByRole('button', { name: 'Definições', exact: true }).click();
+      const settings = page.getByRole('dialog', { name: 'À tua medida' });
+      await settings.getByLabel('Qualidade').selectOption('low');
+      await settings.getByLabel('Controlos no telemóvel').selectOption('wheel');
+      await settings.getByRole('button', { name: 'Fechar' }).click();
+      await settings.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: /Modalidades/ }).click();
+      await page.getByLabel('Voltas').selectOption('1');
+      await page.getByLabel('Adversários').selectOption('1');
+      await page.getByRole('button', { name: /Começar corrida/ }).click();
+      await page.getByRole('button', { name: 'Pausar corrida' }).first().waitFor({ timeout: 180_000 });
+      const wheel = page.getByRole('slider', { name: 'Volante: roda para virar' });
+      // Enabled once no dialog is open.
+      await expect.poll(() => wheel.getAttribute('tabindex')).toBe('0');
+      await page.evaluate(() => {
+        (window as unknown as { __game: { director(): { countdown: number } } }).__game.director().countdown = 0;
+      });
+
+      await wheel.focus();
+      // ArrowUp is the race's throttle key, not the wheel's: it drives on.
+      await page.keyboard.down('ArrowUp');
+      await page.keyboard.down('ArrowRight');
+      await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('12');
+      const first = await keyed(page);
+      expect(first.throttle).toBe(1);
+      expect(first.steer).toBeCloseTo(STEP, 5);
+      expect(first.keys).toEqual(['ArrowUp']);
+
+      // Two repeats of the held key turn the wheel two steps further, no more.
+      await page.keyboard.down('ArrowRight');
+      await page.keyboard.down('ArrowRight');
+      await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('36');
+      await expect.poll(async () => (await keyed(page)).speed, { timeout: 60_000 }).toBeGreaterThan(2);
+      const driving = await keyed(page);
+      expect(driving.steer).toBeCloseTo(THREE_STEPS, 5);
+      expect(driving.wheel).toBeCloseTo(THREE_STEPS, 5);
+      expect(driving.keys).toEqual(['ArrowUp']);
+
+      await page.keyboard.up('ArrowRight');
+      await expect.poll(async () => (await keyed(page)).steer).toBe(0);
+      expect(await wheel.getAttribute('aria-valuetext')).toBe('Centrado');
+      await page.keyboard.up('ArrowUp');
+      expect((await keyed(page)).throttle).toBe(0);
+    });
+  }, SLOW);
+});

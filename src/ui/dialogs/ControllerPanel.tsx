@@ -5,7 +5,7 @@ import {
   type ControllerSettings, type PadLike,
 } from '../../race/gamepad';
 import { CONTROLLER_ACTION_LABELS, CONTROLLER_PROFILES, actionBindingLabel, readableController } from '../controllerChoices';
-import { capturedMapping, takeBaseline, type CaptureAction, type CaptureBaseline } from '../gamepadCapture';
+import { pollCapture, restingPads, type CaptureAction, type CaptureBaseline } from '../gamepadCapture';
 import { SectionHeading, SelectField, SliderRow, ToggleRow } from './settingsRows';
 
 /** Something that calls `tick` every `ms` until the returned stop is called. */
@@ -40,7 +40,8 @@ const RESTING: Meters = { steer: 0, throttle: 0, brake: 0 };
 
 interface RunningCapture {
   action: CaptureAction;
-  baseline: CaptureBaseline;
+  /** Where each connected pad rested, so the pad being read is compared with its own rest. */
+  baselines: CaptureBaseline[];
 }
 
 const padOption = (pad: PadLike): string => `${controllerLabel(pad.id)} · ${pad.index + 1}`;
@@ -74,15 +75,17 @@ export function ControllerPanel({ value: given, onChange, readPads = connectedGa
       const list = read();
       setPads(list);
       const pad = pickGamepad(list, current);
-      if (!pad) {
+      if (pad) {
+        const reading = readGamepad(pad, current);
+        setMeters({ steer: reading.steer, throttle: reading.throttle, brake: reading.brake });
+      } else {
         setMeters(RESTING);
-        return;
       }
-      const reading = readGamepad(pad, current);
-      setMeters({ steer: reading.steer, throttle: reading.throttle, brake: reading.brake });
       const running = capture.current;
       if (!running) return;
-      const mapping = capturedMapping(running.action, current, list, running.baseline);
+      // Pads come and go during a capture even while none is read.
+      const { baselines, mapping } = pollCapture(running.action, current, list, running.baselines);
+      running.baselines = baselines;
       if (!mapping) return;
       stopCapture();
       change(mapping);
@@ -98,7 +101,7 @@ export function ControllerPanel({ value: given, onChange, readPads = connectedGa
 
   const startCapture = (action: CaptureAction) => {
     if (!picked) return;
-    capture.current = { action, baseline: takeBaseline(picked) };
+    capture.current = { action, baselines: restingPads(pads) };
     setCapturing(action);
   };
 

@@ -1,8 +1,10 @@
+import { useLayoutEffect, useRef } from 'react';
 import { ArrowRight, Check, Palette, Volume2, Wrench } from 'lucide-react';
 import { CATEGORIES, PAINT_COLORS, VEHICLES, findVehicle } from '../../data/catalogues';
 import type { AppView } from '../appTypes';
 import { Modal } from '../Modal';
 import { PrimaryButton } from '../PrimaryButton';
+import { bringIntoView } from './bringIntoView';
 import {
   TOP_UPGRADE_LEVEL, UPGRADE_PRICE_TEXT, canBuy, canUpgrade, garageEyebrow, isOwned, priceText, upgradeLevel, vehicleFacts, vehiclePicture, vehiclesOf,
 } from './garageRules';
@@ -14,6 +16,15 @@ export function GarageDialog({ state, actions }: AppView) {
   const selected = findVehicle(state.selectedVehicle) ?? VEHICLES[0];
   const selectedOwned = isOwned(profile, selected.id);
   const level = upgradeLevel(profile, selected.id);
+  // Its scroll margin reaches up over the price area, so both come into view together.
+  // Shown once the choice is drawn: the price area of the new vehicle may be of another height.
+  const upgradeRow = useRef<HTMLElement>(null);
+  const revealPurchase = useRef(false);
+  useLayoutEffect(() => {
+    if (!revealPurchase.current) return;
+    revealPurchase.current = false;
+    bringIntoView(upgradeRow.current, true);
+  });
 
   return (
     <Modal title="A tua coleção" eyebrow={garageEyebrow(profile)} wide onClose={actions.closeModal} escapeCloses={!state.inRace}>
@@ -45,7 +56,11 @@ export function GarageDialog({ state, actions }: AppView) {
                   type="button"
                   className={chosen ? 'garage-vehicle is-selected' : 'garage-vehicle'}
                   aria-pressed={chosen}
-                  onClick={() => actions.selectVehicle(vehicle.id)}
+                  onClick={() => {
+                    if (chosen) bringIntoView(upgradeRow.current, true);
+                    else revealPurchase.current = true;
+                    actions.selectVehicle(vehicle.id);
+                  }}
                 >
                   <span className="garage-vehicle-picture">
                     <img src={vehiclePicture(vehicle.id)} alt={vehicle.name} loading="lazy" decoding="async" width={640} height={420} />
@@ -124,7 +139,7 @@ export function GarageDialog({ state, actions }: AppView) {
           </div>
         </section>
 
-        <section className="garage-upgrade" aria-label="Preparação">
+        <section ref={upgradeRow} className="garage-upgrade" aria-label="Preparação">
           <span className="garage-upgrade-icon"><Wrench size={20} aria-hidden="true" /></span>
           <div className="garage-upgrade-text">
             <strong id="garage-upgrade-level">{`Preparação desportiva \u00b7 Nível ${level}/${TOP_UPGRADE_LEVEL}`}</strong>

@@ -1,8 +1,10 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Trophy, Warehouse } from 'lucide-react';
 import type { AppView } from '../appTypes';
 import { formatNumber, formatTime } from '../format';
 import { Modal } from '../Modal';
 import { PrimaryButton } from '../PrimaryButton';
+import { bringIntoView } from './bringIntoView';
 import {
   competitionNote, nextRace, pointsLabel, resultsBadge, resultsEyebrow, resultsTitle, showsPoints, standingFigure,
 } from './resultsText';
@@ -10,6 +12,9 @@ import {
 /** The finished race: place, times, reward, standings and the way on. Leaving it always leads to the garage. */
 export function ResultsDialog({ state, actions }: AppView) {
   const { results, competition, mode } = state;
+  // On a short window the player's own place may lie below the first view.
+  const playerRow = useRef<HTMLTableRowElement>(null);
+  useLayoutEffect(() => bringIntoView(playerRow.current), []);
   if (!results) return null;
   const victory = results.position === 1;
   const leaderDistance = results.standings[0]?.distance ?? 0;
@@ -49,6 +54,7 @@ export function ResultsDialog({ state, actions }: AppView) {
           {results.standings.map((standing, index) => (
             <tr
               key={standing.id}
+              ref={standing.id === 0 ? playerRow : undefined}
               className={standing.id === 0 ? 'standing-row is-player' : 'standing-row'}
               aria-current={standing.id === 0 ? 'true' : undefined}
             >
@@ -61,7 +67,7 @@ export function ResultsDialog({ state, actions }: AppView) {
         </tbody>
       </table>
       {note ? <p className="results-note">{note}</p> : null}
-      <div className="info-actions">
+      <div className="info-actions results-actions modal-pinned-foot">
         <button type="button" className="secondary-button" onClick={() => actions.backToGarage()}>
           <Warehouse size={18} aria-hidden="true" />
           Garagem

@@ -112,7 +112,7 @@ export function SetupDialog({ state, actions }: AppView) {
 
         {note && <p className="setup-note">{note}</p>}
 
-        <div className="setup-footer">
+        <div className="setup-footer modal-pinned-foot">
           <span className="setup-fair">
             <Scale size={16} aria-hidden="true" />
             Sem rubber banding

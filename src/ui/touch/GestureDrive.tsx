@@ -43,7 +43,8 @@ function GestureDriveView({ onChange, disabled, target }: GestureDriveProps) {
     const tracked = finger.current;
     if (disabled || !tracked || tracked.id !== event.pointerId) return;
     event.preventDefault();
-    change.current(surfaceInput(tracked, event.clientX, event.clientY));
+    const input = surfaceInput(tracked, event.clientX, event.clientY);
+    if (input) change.current(input);
   };
   const up = (event: PointerEvent<HTMLDivElement>) => lift(event.pointerId);
 

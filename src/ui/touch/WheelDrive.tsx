@@ -93,6 +93,10 @@ function WheelDriveView({ onChange, disabled }: WheelDriveProps) {
   const wheelKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (disabled || !isWheelKey(event.key)) return;
     event.preventDefault();
+    // The race's own keys listen on the window, and its default steering keys
+    // are these arrows: reaching it too, a press would add full lock to the
+    // wheel's step.
+    event.stopPropagation();
     apply(pressWheelKey(state.current, event.key));
   };
   const wheelKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {

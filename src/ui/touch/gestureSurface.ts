@@ -26,6 +26,10 @@ export const sameTarget = (a: TouchTarget | undefined, b: TouchTarget | undefine
 export const grabSurface = (id: number, x: number, y: number): GestureFinger | null =>
   Number.isFinite(x) && Number.isFinite(y) ? { id, startX: x, startY: y } : null;
 
-/** Offsets count in window pixels from where the finger went down. */
-export const surfaceInput = (finger: GestureFinger, x: number, y: number): ControlInput =>
-  gestureInput(x - finger.startX, y - finger.startY);
+/**
+ * Offsets count in window pixels from where the finger went down. A move
+ * without a usable position gives no input: an infinite offset would read as
+ * full steering, where the wheel and the pedal ignore such a move.
+ */
+export const surfaceInput = (finger: GestureFinger, x: number, y: number): ControlInput | null =>
+  Number.isFinite(x) && Number.isFinite(y) ? gestureInput(x - finger.startX, y - finger.startY) : null;

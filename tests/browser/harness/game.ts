@@ -9,6 +9,14 @@ export async function garageReady(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 180_000 });
 }
 
+/** The garage at the cheapest settings that still draw a world: "low" quality, illustrated cars. */
+export async function cheapGarage(page: Page): Promise<void> {
+  await garageReady(page);
+  await writeRows(page, { preferences: [{ id: 'settings', value: { quality: 'low', vehicleStyle: 'illustrated' } }] });
+  await page.reload();
+  await garageReady(page);
+}
+
 /** Every row of one store, read with the platform's own database interface. */
 export function readStore(page: Page, store: string): Promise<unknown[]> {
   return page.evaluate(

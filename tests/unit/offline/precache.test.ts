@@ -84,6 +84,52 @@ describe('the files the offline worker stores', () => {
   });
 });
 
+// The scripts under assets/ by their place in the list: what an update fetches
+// again is what changed its name.
+const SCRIPTS = { library: 5, application: 9, stylesheet: 10, engine: 11 } as const;
+const scriptsOf = (entries: StoredEntry[]) =>
+  Object.fromEntries(Object.entries(SCRIPTS).map(([name, i]) => [name, entries[i].url])) as Record<keyof typeof SCRIPTS, string>;
+
+describe('an update of the game alone', () => {
+  let textChanged: ShippedBuild;
+  let styleChanged: ShippedBuild;
+
+  beforeAll(async () => {
+    [textChanged, styleChanged] = await Promise.all([
+      buildShipped({ text: ['Nenhum comando detetado', 'Nenhum comando encontrado'] }),
+      buildShipped({ style: '.build-mark { outline: 1px solid #c5f36b; }' }),
+    ]);
+  }, 240_000);
+
+  afterAll(() => {
+    textChanged?.remove();
+    styleChanged?.remove();
+  });
+
+  it.each([
+    ['one text of the game', () => textChanged, 'application'],
+    ['one rule of the stylesheet', () => styleChanged, 'stylesheet'],
+  ] as const)('%s leaves the engine and the libraries byte for byte under their names', (_, changed, renamed) => {
+    const before = scriptsOf(list);
+    const afterList = storedList(changed().dir);
+    const after = scriptsOf(afterList);
+    expect(afterList).toHaveLength(136);
+    expect(afterList.filter((entry) => /^assets\/[^/]+\.js$/.test(entry.url))).toHaveLength(3);
+    // The change did reach the build, so the comparison below means something.
+    expect(after[renamed]).not.toBe(before[renamed]);
+    for (const name of ['engine', 'library'] as const) {
+      expect(after[name], name).toBe(before[name]);
+      expect(readFileSync(join(changed().dir, after[name])).equals(read(before[name])), name).toBe(true);
+    }
+  });
+
+  it('gives the engine and the libraries no hashed name of another file to load', () => {
+    for (const i of [SCRIPTS.engine, SCRIPTS.library]) {
+      expect(read(list[i].url).toString('utf8'), list[i].url).not.toMatch(/(index|library|engine)-[\w-]{8}\.(js|css)/);
+    }
+  });
+});
+
 describe('the shipped start page', () => {
   const page = () => {
     const window = new Window();

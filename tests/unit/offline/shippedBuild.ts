@@ -16,10 +16,20 @@ export interface ShippedBuild {
   remove(): void;
 }
 
+/** What makes a build a changed release of the same game. */
+export interface BuildChange {
+  /** A mark written into the start page. */
+  startPage?: string;
+  /** One text of the game's own code, and what it becomes. */
+  text?: [from: string, to: string];
+  /** A rule added to the stylesheet. */
+  style?: string;
+}
+
 /** Builds the shipped game (not the test pages) into a new temporary folder. */
-export async function buildShipped(mark?: string): Promise<ShippedBuild> {
+export async function buildShipped(change?: BuildChange): Promise<ShippedBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'zelvora-shipped-'));
-  const child = spawn(process.execPath, [SCRIPT, dir, ...(mark ? [mark] : [])], {
+  const child = spawn(process.execPath, [SCRIPT, dir, ...(change ? [JSON.stringify(change)] : [])], {
     cwd: ROOT,
     // A test runner's NODE_ENV would give the libraries' development builds.
     env: { ...process.env, NODE_ENV: 'production' },

@@ -36,7 +36,8 @@ export class FakeSound implements RaceSound {
   startResult: () => Promise<void> = () => Promise.resolve();
   start(settings: Settings) { this.calls.push(['start', settings]); return this.startResult(); }
   update(...args: unknown[]) { this.calls.push(['update', ...args]); }
-  updateRivals(rivals: unknown[]) { this.calls.push(['updateRivals', rivals]); }
+  // The synthesiser reads the list at once and the director refills it next frame: keep what it said then.
+  updateRivals(rivals: object[]) { this.calls.push(['updateRivals', rivals.map((rival) => ({ ...rival }))]); }
   impact(level: number) { this.calls.push(['impact', level]); }
   beep(high = false) { this.calls.push(['beep', high]); }
   preview() { this.calls.push(['preview']); }
@@ -77,7 +78,9 @@ export interface Rig {
   frameAfter(ms: number): void;
 }
 
-export function makeRig(options: RaceDirectorOptions = {}, settings: Settings = defaultSettings()): Rig {
+export function makeRig(
+  options: RaceDirectorOptions = {}, settings: Settings = defaultSettings(), canvas = {} as HTMLCanvasElement,
+): Rig {
   const renderers: FakeRenderer[] = [];
   const sound = new FakeSound();
   const clock = { now: 1000 };
@@ -86,7 +89,7 @@ export function makeRig(options: RaceDirectorOptions = {}, settings: Settings = 
     renderers, sound, clock, pad: neutralReading(), huds: [] as HudSnapshot[], results: [] as RaceResult[],
     events: [] as string[], ghosts,
   } as Partial<Rig> as Rig;
-  const director = new RaceDirector({} as HTMLCanvasElement, quickRace(), settings, {
+  const director = new RaceDirector(canvas, quickRace(), settings, {
     createRenderer: (_canvas, track, quality, weather) => {
       const renderer = new FakeRenderer(track, quality, weather);
       renderers.push(renderer);

@@ -150,6 +150,52 @@ describe('focus, visibility and resize', () => {
     expect(rig.events).toEqual([]);
   });
 
+  it('a lost drawing context pauses like a hidden page; a resume while it is lost waits for the restore', async () => {
+    const canvas = document.createElement('canvas');
+    const rig = makeRig({}, defaultSettings(), canvas);
+    rigs.push(rig);
+    await rig.director.start(quickRace());
+    rig.director.countdown = 0;
+    rig.events.length = 0;
+    const lose = () => canvas.dispatchEvent(new Event('webglcontextlost'));
+    const restore = () => canvas.dispatchEvent(new Event('webglcontextrestored'));
+    const raced = () => {
+      const before = rig.director.elapsed;
+      for (let i = 0; i < 5; i++) rig.frameAfter(16);
+      return rig.director.elapsed > before;
+    };
+
+    press('ArrowUp');
+    lose();
+    expect(rig.events).toEqual(['pause']);
+    expect(rig.director.keys.size).toBe(0);
+    rig.director.pause(true);
+    lose();
+    expect(rig.events).toEqual(['pause']);
+    rig.director.pause(false);
+    expect(rig.director.paused).toBe(true);
+    expect(raced()).toBe(false);
+    restore();
+    expect(rig.director.paused).toBe(false);
+    expect(rig.sound.named('resume')).toHaveLength(1);
+    expect(raced()).toBe(true);
+
+    // Paused again before the restore: the restore resumes nothing.
+    lose();
+    rig.director.pause(true);
+    rig.director.pause(false);
+    rig.director.pause(true);
+    restore();
+    expect(rig.director.paused).toBe(true);
+    rig.director.pause(false);
+    expect(raced()).toBe(true);
+
+    rig.director.dispose();
+    rig.events.length = 0;
+    lose();
+    expect(rig.events).toEqual([]);
+  });
+
   it('a window resize resizes the world', async () => {
     const rig = await racingRig();
     window.dispatchEvent(new Event('resize'));

@@ -6,7 +6,7 @@ import type { RaceResult } from '../../../src/race/raceTypes';
 import type { AppActions, AppState } from '../../../src/ui/appTypes';
 import { App } from '../../../src/ui/App';
 import { DEFAULT_PROFILE } from '../../../src/ui/profile';
-import { createFakeDirector, FakeDirector, flush, lastDirector, MemoryStorage } from './appFakes';
+import { createFakeDirector, FakeDirector, flush, held, lastDirector, MemoryStorage } from './appFakes';
 
 // The screens are drawn elsewhere; here they only hand out what they receive.
 const seen: { state?: AppState; actions?: AppActions } = {};
@@ -239,6 +239,22 @@ describe('dialogs and the pause rule', () => {
     expect(director.named('pause').map(([, flag]) => flag)).toEqual([true, false, true, false]);
   });
 
+  it('keeps a finished race\'s results above any dialog asked for after the finish', async () => {
+    await mount();
+    await act0(() => actions().startRace());
+    const director = lastDirector();
+    const result = finish(2);
+    // The finish lands first; the press on the bar was on its way.
+    await act0(() => director.onFinish(result));
+    for (const id of ['pause', 'settings', 'records', 'about', 'help', 'garage'] as const) {
+      act(() => actions().openModal(id));
+      expect(state()).toMatchObject({ modal: 'results', results: result });
+    }
+    act(() => director.onPause());
+    expect(state().modal).toBe('results');
+    expect(director.named('pause')).toEqual([]);
+  });
+
   it('shows the results without pausing, and leaves them only for the garage', async () => {
     await mount();
     await act0(() => actions().startRace());
@@ -357,14 +373,21 @@ describe('races', () => {
     expect(storage.rows.records.get(key)).toMatchObject({ bestLap: 43.5, ghost: [] });
   });
 
-  it('a lap record that cannot be stored stops the garage telling the progress is kept, until a write succeeds', async () => {
+  it('a lap record that cannot be stored stops the garage telling the progress is kept, until a record is stored', async () => {
     const storage = await mount();
-    storage.writeRecord = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    const updateRecord = storage.updateRecord.bind(storage);
+    storage.updateRecord = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
     await act0(() => actions().startRace());
     await act0(() => lastDirector().onFinish(finish(1)));
     expect(storage.rows.profile).toMatchObject({ races: 1 });
     expect(state()).toMatchObject({ storageFailed: true, toast: 'Não foi possível guardar neste navegador. Verifica o espaço e as permissões de armazenamento.' });
+    // The profile is stored, the lap still is not.
     await act0(() => actions().selectVehicle('v-1-0'));
+    expect(state().storageFailed).toBe(true);
+    storage.updateRecord = updateRecord;
+    await act0(() => actions().startRace());
+    await act0(() => lastDirector().onFinish(finish(1)));
+    expect(storage.rows.records.size).toBe(1);
     expect(state().storageFailed).toBe(false);
   });
 
@@ -407,6 +430,34 @@ describe('races', () => {
     expect(state()).toMatchObject({ modal: null, results: null, selectedTrack: expect.objectContaining({ id: 'imperial-0' }) });
     expect(state().competition).toMatchObject({ round: 1 });
     expect((director.named('start').at(-1)![1] as { track: { id: string } }).track.id).toBe('imperial-0');
+  });
+
+  it.each([
+    ['championship', ['costa-0', 'imperial-0', 'planicie-0']],
+    ['rally', ['brumas-0', 'floresta-0', 'selva-0']],
+  ] as const)('a failed "Correr de novo" of a %s leaves its results, points and next round as they were', async (mode, tracks) => {
+    await mount();
+    act(() => actions().setMode(mode));
+    act(() => actions().setOpponents(3));
+    await act0(() => actions().startRace());
+    const director = lastDirector();
+    const standings = [1, 0, 2, 3].map((id) => ({ id, name: '', distance: 0, finished: true, time: 80 }));
+    await act0(() => director.onFinish(finish(1)));
+    await act0(() => actions().startRace(true));
+    await act0(() => director.onFinish(finish(2, { standings, time: 95 })));
+    const { competition, results, selectedTrack, reward } = state();
+    expect(competition).toMatchObject({ round: 1, times: [90, 95], trackIds: tracks });
+    expect(competition!.points[0]).toBe(25 + 18);
+
+    director.startResult = () => Promise.reject(new Error('sem contexto'));
+    await act0(() => actions().startRace());
+    expect(state()).toMatchObject({ toast: 'Não foi possível começar a corrida: sem contexto', modal: 'results', inRace: true });
+    expect(state()).toMatchObject({ competition, results, selectedTrack, reward });
+
+    director.startResult = () => Promise.resolve();
+    await act0(() => actions().startRace(true));
+    expect((director.named('start').at(-1)![1] as { track: { id: string } }).track.id).toBe(tracks[2]);
+    expect(state().competition).toEqual({ ...competition, round: 2 });
   });
 
   it('restarts a championship from the track of its current round', async () => {
@@ -463,6 +514,20 @@ describe('races', () => {
     expect(director.disposed).toBe(true);
   });
 
+  it('pays a purchase from the credits as stored, and refuses it with the notice when another tab spent them', async () => {
+    const storage = await mount();
+    act(() => actions().selectVehicle('v-0-1'));
+    // Another tab spends the credits; this one has not heard of it yet.
+    storage.rows.profile = { ...DEFAULT_PROFILE, credits: 4000, races: 2 };
+    act(() => actions().buyVehicle());
+    expect(state().toast).toBe('Lusitano 1600 adicionado à garagem.');
+    expect(state().profile.owned).toContain('v-0-1');
+    await act(flush);
+    expect(state().toast).toBe('Precisas de mais créditos. Ganha-os nas corridas.');
+    expect(state().profile).toMatchObject({ credits: 4000, races: 2, owned: DEFAULT_PROFILE.owned });
+    expect(storage.rows.profile).toEqual({ ...DEFAULT_PROFILE, credits: 4000, races: 2 });
+  });
+
   it('buys, paints and upgrades only within the rules', async () => {
     const storage = await mount();
     act(() => actions().selectVehicle('v-3-0'));
@@ -478,5 +543,90 @@ describe('races', () => {
     expect(state().profile.upgrades).toEqual({});
     await act(flush);
     expect(storage.rows.profile).toMatchObject({ paints: { 'v-3-0': '#000000' } });
+  });
+});
+
+describe('a race start that waits', () => {
+  type Moment = 'sound' | 'start';
+  /** The director's pause and the dialog agree once a start has settled. */
+  const agreed = (director: FakeDirector) => {
+    expect([null, 'pause']).toContain(state().modal);
+    expect(state().modal === 'pause').toBe(director.paused);
+  };
+
+  /**
+   * Holds the start at one of its two waits (the sound enabled inside the
+   * gesture, then the director's own start, during which the new race already
+   * runs and may ask to pause), does `meanwhile` there, then lets it finish.
+   */
+  async function holdStart(moment: Moment, meanwhile: (director: FakeDirector) => void, next = false) {
+    const director = lastDirector();
+    const wait = held();
+    const starts = director.named('start').length;
+    if (moment === 'sound') director.audioResult = () => wait.promise;
+    else director.startResult = () => wait.promise;
+    await act0(() => actions().startRace(next));
+    expect(state().starting).toBe(true);
+    expect(director.named('start')).toHaveLength(starts + (moment === 'start' ? 1 : 0));
+    act(() => meanwhile(director));
+    await act0(() => wait.release());
+    director.audioResult = () => Promise.resolve();
+    director.startResult = () => Promise.resolve();
+    expect(state().starting).toBe(false);
+    return director;
+  }
+
+  it.each<[string, 'garage' | 'setup' | 'pause', Moment, (director: FakeDirector) => void, 'pause' | null]>([
+    ['the window loses the focus while the new race waits for its sound', 'garage', 'start', (d) => d.onPause(), 'pause'],
+    ['Escape in the set-up dialog reaches the dialog, then the new race', 'setup', 'start', (d) => { actions().closeModal(); d.onPause(); }, 'pause'],
+    ['a pause and a resume while the new race waits for its sound', 'garage', 'start', (d) => { d.onPause(); d.onPause(); }, null],
+    ['a pause, then "Continuar corrida", while the new race waits for its sound', 'garage', 'start', (d) => { d.onPause(); actions().closeModal(); }, null],
+    ['the pad pauses the new race from the pause dialog\'s restart', 'pause', 'start', (d) => d.onPause(), null],
+    ['Escape resumes the old race while the restart enables the sound', 'pause', 'sound', (d) => d.onPause(), null],
+    ['nothing happens while a restart from the pause waits', 'pause', 'start', () => {}, null],
+  ])('%s', async (_, from, moment, meanwhile, modal) => {
+    await mount();
+    if (from === 'pause') {
+      await act0(() => actions().startRace());
+      act(() => actions().openModal('pause'));
+    } else if (from === 'setup') {
+      act(() => actions().openModal('setup'));
+    }
+    const director = await holdStart(moment, meanwhile);
+    expect(state()).toMatchObject({ inRace: true, modal });
+    agreed(director);
+  });
+
+  it('the pause dialog of a paused start closes as usual and resumes the race', async () => {
+    await mount();
+    const director = await holdStart('start', (d) => d.onPause());
+    expect(state().modal).toBe('pause');
+    act(() => actions().closeModal());
+    expect(state().modal).toBeNull();
+    agreed(director);
+  });
+
+  it.each<[string, 'quick' | 'career', string, (a: AppActions) => void, Record<string, unknown>]>([
+    [
+      'a quick race in a vehicle not owned stays one when "Carreira" is pressed meanwhile',
+      'quick', 'v-5-9',
+      (a) => { a.setMode('career'); a.setLaps(5); a.setWeather('rain'); a.setOpponents(1); a.selectVehicle('v-1-0'); },
+      { mode: 'quick', vehicle: 'v-5-9', laps: 2, weather: 'sun', opponents: 5 },
+    ],
+    [
+      'a career race keeps the owned vehicle it was asked for when another is shown meanwhile',
+      'career', 'v-0-0',
+      (a) => { a.selectVehicle('v-5-9'); a.setMode('quick'); a.setDifficulty(5); },
+      { mode: 'career', vehicle: 'v-0-0', laps: 2, weather: 'sun', opponents: 5, difficulty: 1 },
+    ],
+  ])('%s', async (_, mode, vehicle, meanwhile, expected) => {
+    await mount();
+    act(() => actions().setMode(mode));
+    act(() => actions().selectVehicle(vehicle));
+    const paint = state().paint;
+    const director = await holdStart('sound', () => meanwhile(actions()));
+    const config = director.named('start')[0][1] as { vehicle: { id: string } };
+    expect({ ...config, vehicle: config.vehicle.id }).toMatchObject({ ...expected, color: paint });
+    expect(state()).toMatchObject({ inRace: true, modal: null, toast: '' });
   });
 });

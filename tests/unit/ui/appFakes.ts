@@ -4,7 +4,8 @@ import type { Settings } from '../../../src/data/settings';
 import { neutralInput } from '../../../src/race/controlInput';
 import type { GhostPoint, HudSnapshot, RaceConfig, RaceResult } from '../../../src/race/raceTypes';
 import type { AppDirector } from '../../../src/ui/appDirector';
-import type { GameStorage } from '../../../src/ui/database';
+import type { GameStorage, PreferencesRow, ProfileRow, RowChange } from '../../../src/ui/database';
+import type { LapRecord } from '../../../src/ui/raceRecords';
 
 export class FakeDirector implements AppDirector {
   static made: FakeDirector[] = [];
@@ -20,6 +21,10 @@ export class FakeDirector implements AppDirector {
   disposed = false;
   /** What the next `start` does; resolves by default. */
   startResult: () => Promise<void> = () => Promise.resolve();
+  /** What the next `enableAudio` does (the wait for the sound); resolves by default. */
+  audioResult: () => Promise<void> = () => Promise.resolve();
+  /** As the director keeps it: `pause` sets it, and a race start clears it before it waits. */
+  paused = false;
 
   constructor(readonly canvas: HTMLCanvasElement, readonly config: RaceConfig, readonly settings: Settings) {
     FakeDirector.made.push(this);
@@ -28,11 +33,12 @@ export class FakeDirector implements AppDirector {
   garage(vehicle: Vehicle, colour: string) { this.calls.push(['garage', vehicle.id, colour]); }
   start(config: RaceConfig, ghost: GhostPoint[] = []) {
     this.calls.push(['start', config, ghost]);
+    this.paused = false;
     return this.startResult();
   }
-  pause(flag: boolean) { this.calls.push(['pause', flag]); }
+  pause(flag: boolean) { this.paused = flag; this.calls.push(['pause', flag]); }
   resetCar() { this.calls.push(['resetCar']); }
-  enableAudio() { this.calls.push(['enableAudio']); return Promise.resolve(); }
+  enableAudio() { this.calls.push(['enableAudio']); return this.audioResult(); }
   previewEngine() { this.calls.push(['previewEngine']); return Promise.resolve(); }
   updateSettings(settings: Settings) { this.calls.push(['updateSettings', settings]); }
   dispose() { this.disposed = true; this.calls.push(['dispose']); }
@@ -57,24 +63,31 @@ export class MemoryStorage implements GameStorage {
   private read<T>(value: T): Promise<T> {
     return this.failReads ? Promise.reject(new Error('no database')) : Promise.resolve(structuredClone(value));
   }
-  private write(store: string, row: unknown, keep: () => void): Promise<void> {
+  private update<T>(store: string, stored: unknown, change: RowChange<T>, keep: (row: T) => void): Promise<void> {
+    if (this.failReads) return Promise.reject(new Error('no database'));
     if (this.failWrites) return Promise.reject(new DOMException('full', 'QuotaExceededError'));
-    this.writes.push([store, structuredClone(row)]);
-    keep();
+    const next = change(structuredClone(stored));
+    if (next !== undefined) {
+      this.writes.push([store, structuredClone(next)]);
+      keep(structuredClone(next));
+    }
     return Promise.resolve();
   }
   readProfileRow() { return this.read(this.rows.profile); }
   readPreferencesRow() { return this.read(this.rows.preferences); }
-  writeProfile(row: object) { return this.write('profile', row, () => { this.rows.profile = structuredClone(row); }); }
-  writePreferences(row: { id: 'settings'; value: Settings }) {
-    return this.write('preferences', row, () => { this.rows.preferences = structuredClone(row); });
+  updateProfile(change: RowChange<ProfileRow>) {
+    return this.update('profile', this.rows.profile, change, (row) => { this.rows.profile = row; });
+  }
+  updatePreferences(change: RowChange<PreferencesRow>) {
+    return this.update('preferences', this.rows.preferences, change, (row) => { this.rows.preferences = row; });
   }
   readRecord(key: string) {
     if (this.failRecordReads) return Promise.reject(new Error('records unreadable'));
     return this.read(this.rows.records.get(key));
   }
-  writeRecord(record: { key: string }) {
-    return this.write('records', record, () => { this.rows.records.set(record.key, structuredClone(record)); });
+  updateRecord(key: string, change: RowChange<LapRecord>) {
+    if (this.failRecordReads) return Promise.reject(new Error('records unreadable'));
+    return this.update('records', this.rows.records.get(key), change, (row) => { this.rows.records.set(key, row); });
   }
   listRecords() {
     return this.read([...this.rows.records.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([, row]) => row));
@@ -82,4 +95,12 @@ export class MemoryStorage implements GameStorage {
 }
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A promise and the switch that settles it, for a wait the test holds open. */
+export function held(): { promise: Promise<void>; release: () => void; fail: (error: unknown) => void } {
+  let release: () => void = () => {};
+  let fail: (error: unknown) => void = () => {};
+  const promise = new Promise<void>((resolve, reject) => { release = resolve; fail = reject; });
+  return { promise, release, fail };
+}
 

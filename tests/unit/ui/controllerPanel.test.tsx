@@ -273,9 +273,33 @@ describe('capturing a mapping in the panel', () => {
     tick();
     expect(onChange).not.toHaveBeenCalled();
     list.pads = [first, second];
+    tick();
     press(first, 6);
     tick();
     expect(last()?.throttle).toEqual({ kind: 'button', index: 6 });
+  });
+
+  it('captures a press on the second pad under "Automático", and stores nothing from a pad that is not read', async () => {
+    const user = userEvent.setup();
+    const first = fakePad(GENERIC, 0, '');
+    const second = fakePad(DUALSENSE, 1);
+    const { tick, last, onChange } = setup({ profile: 'custom' }, [first, second]);
+    await user.click(action('Acelerar'));
+    press(second, 7);
+    tick();
+    expect(status().textContent).toBe('DualSense ligado');
+    expect(last()).toMatchObject({ device: 'auto', throttle: { kind: 'button', index: 7 } });
+    press(second, 7, 0);
+
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Comando ativo' }), 'DualSense · 2');
+    await user.click(action('Travar'));
+    const changes = onChange.mock.calls.length;
+    press(first, 3);
+    tick();
+    expect(onChange).toHaveBeenCalledTimes(changes);
+    press(second, 4);
+    tick();
+    expect(last()).toMatchObject({ device: DUALSENSE, brake: { kind: 'button', index: 4 }, throttle: { kind: 'button', index: 7 } });
   });
 
   it('reads the latest mapping and callback when the timer fires, and keeps two quick changes', async () => {

@@ -28,11 +28,11 @@ describe('the local database', () => {
 
   it('replaces whole rows and lists records in key order', async () => {
     const storage = new IndexedDbStorage();
-    await storage.writeProfile({ id: 'player', credits: 1, extra: true });
-    await storage.writeProfile({ id: 'player', credits: 2 });
+    await storage.updateProfile(() => ({ id: 'player', credits: 1, extra: true }));
+    await storage.updateProfile(() => ({ id: 'player', credits: 2 }));
     expect(await storage.readProfileRow()).toEqual({ id: 'player', credits: 2 });
     for (const key of ['costa-0:v-0-0:sun:sport', 'alpes-1:v-0-0:sun:sport', 'brumas-0:v-1-0:fog:arcade', 'alpes-1:v-0-0:rain:sport']) {
-      await storage.writeRecord(record(key));
+      await storage.updateRecord(key, () => record(key));
     }
     expect((await storage.listRecords()).map((row) => (row as { key: string }).key)).toEqual([
       'alpes-1:v-0-0:rain:sport', 'alpes-1:v-0-0:sun:sport', 'brumas-0:v-1-0:fog:arcade', 'costa-0:v-0-0:sun:sport',
@@ -44,7 +44,7 @@ describe('the local database', () => {
     let attempts = 0;
     const storage = new IndexedDbStorage(() => (++attempts === 1 ? Promise.reject(new Error('blocked')) : openGameDatabase()));
     await expect(storage.readPreferencesRow()).rejects.toThrow('blocked');
-    await storage.writePreferences({ id: 'settings', value: {} as never });
+    await storage.updatePreferences(() => ({ id: 'settings', value: {} as never }));
     expect(await storage.readPreferencesRow()).toEqual({ id: 'settings', value: {} });
     expect(attempts).toBe(2);
   });

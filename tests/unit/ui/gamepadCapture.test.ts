@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONTROLLER, copyController, type ControllerSettings, type PadLike } from '../../../src/race/gamepad';
 import { actionBindingLabel, bindingLabel } from '../../../src/ui/controllerChoices';
-import { capturedMapping, takeBaseline, type CaptureAction } from '../../../src/ui/gamepadCapture';
+import { capturedMapping, pollCapture, restingPads, takeBaseline, type CaptureAction, type CaptureBaseline } from '../../../src/ui/gamepadCapture';
 
 interface PadShape {
   id?: string;
@@ -26,7 +26,7 @@ const withButtons = (pressed: Record<number, number>): number[] => idle().map((v
 
 /** The mapping formed when the pad goes from `before` to `after` while `action` is captured. */
 function capture(action: CaptureAction, before: PadShape, after: PadShape, value: ControllerSettings = copyController()) {
-  return capturedMapping(action, value, [fakePad(after)], takeBaseline(fakePad(before)));
+  return capturedMapping(action, value, fakePad(after), takeBaseline(fakePad(before)));
 }
 
 describe('capturing a gamepad mapping', () => {
@@ -81,7 +81,7 @@ describe('capturing a gamepad mapping', () => {
   });
 
   it('leaves the shared default mapping untouched', () => {
-    const mapping = capturedMapping('throttle', DEFAULT_CONTROLLER, [fakePad({ buttons: withButtons({ 2: 1 }) })], takeBaseline(fakePad({ buttons: idle() })));
+    const mapping = capturedMapping('throttle', DEFAULT_CONTROLLER, fakePad({ buttons: withButtons({ 2: 1 }) }), takeBaseline(fakePad({ buttons: idle() })));
     expect(mapping?.throttle).toEqual({ kind: 'button', index: 2 });
     expect(mapping?.brake).not.toBe(DEFAULT_CONTROLLER.brake);
     expect(DEFAULT_CONTROLLER.throttle).toEqual({ kind: 'button', index: 7 });
@@ -91,27 +91,88 @@ describe('capturing a gamepad mapping', () => {
     const pad = fakePad({ axes: [0, 0], buttons: idle() });
     const baseline = takeBaseline(pad);
     (pad.axes as number[])[1] = 0.9;
-    expect(capturedMapping('steerAxis', copyController(), [pad], baseline)?.steerAxis).toBe(1);
+    expect(capturedMapping('steerAxis', copyController(), pad, baseline)?.steerAxis).toBe(1);
   });
 });
 
-describe('only the pad the capture began on counts', () => {
-  const first = { id: 'Pad A', index: 0, buttons: idle(), axes: [0, 0, 0, 0] };
-  const baseline = takeBaseline(fakePad(first));
+describe('a capture with several pads connected', () => {
+  const A = { id: 'Pad A (Vendor: 0079 Product: 0006)', index: 0 };
+  const B = { id: 'Pad B (Vendor: 0079 Product: 0011)', index: 1 };
+  const pad = (which: { id: string; index: number }, buttons: Record<number, number> = {}, axes = [0, 0, 0, 0]) =>
+    fakePad({ ...which, axes, buttons: withButtons(buttons) });
+
+  /**
+   * A capture of `action` begun with `atStart` connected, polled once per list
+   * in `polls` under `value`: the mapping of the first poll that forms one.
+   */
+  function captureOver(action: CaptureAction, value: ControllerSettings, atStart: PadLike[], polls: PadLike[][]) {
+    let baselines: CaptureBaseline[] = restingPads(atStart);
+    for (const pads of polls) {
+      const step = pollCapture(action, value, pads, baselines);
+      if (step.mapping) return step.mapping;
+      baselines = step.baselines;
+    }
+    return undefined;
+  }
+
+  const auto = { ...copyController(), profile: 'custom' };
+  const onB = { ...auto, device: B.id };
+  const onA = { ...auto, device: A.id };
 
   it.each([
-    ['a second pad pressing a button', [fakePad(first), fakePad({ id: 'Pad B', index: 1, buttons: withButtons({ 0: 1 }) })]],
-    ['a second pad resting in other places', [fakePad({ id: 'Pad B', index: 1, axes: [1, -1, 1, -1], buttons: withButtons({ 7: 1 }) }), fakePad(first)]],
-    ['the pad removed', []],
-    ['the pad removed, another in its slot', [fakePad({ ...first, id: 'Pad B', buttons: withButtons({ 7: 1 }) })]],
-  ])('%s is never taken', (_, pads) => {
-    expect(capturedMapping('throttle', copyController(), pads, baseline)).toBeUndefined();
-    expect(capturedMapping('steerAxis', copyController(), pads, baseline)).toBeUndefined();
+    ['under "auto", a press on the second pad, which makes it the one read', auto, [pad(A), pad(B, { 7: 1 })], 7],
+    ['under "auto", a press on the first pad while the second rests', auto, [pad(A, { 5: 1 }), pad(B)], 5],
+    ['with the second pad chosen, a press on it', onB, [pad(A), pad(B, { 4: 1 })], 4],
+    ['with the second pad chosen, a press on it while the first is pressed too', onB, [pad(A, { 2: 1 }), pad(B, { 4: 1 })], 4],
+    ['with the first pad chosen, a press on it while the second is pressed first', onA, [pad(A, { 8: 1 }), pad(B, { 1: 1 })], 8],
+  ] as const)('takes %s', (_, value, after, button) => {
+    const mapping = captureOver('throttle', value, [pad(A), pad(B)], [[...after]]);
+    expect(mapping?.throttle).toEqual({ kind: 'button', index: button });
+    expect(mapping?.device).toBe(value.device);
   });
 
-  it('takes the first pad even while a second one shows activity', () => {
-    const pads = [fakePad({ id: 'Pad B', index: 1, buttons: withButtons({ 0: 1 }) }), fakePad({ ...first, buttons: withButtons({ 5: 1 }) })];
-    expect(capturedMapping('throttle', copyController(), pads, baseline)?.throttle).toEqual({ kind: 'button', index: 5 });
+  it.each([
+    ['with the second pad chosen, a press on the first', onB, [[pad(A, { 7: 1 }), pad(B)]]],
+    ['with the first pad chosen, a press on the second', onA, [[pad(A), pad(B, { 7: 1 })]]],
+    ['with a pad chosen that is away, a press on another', onB, [[pad(A, { 7: 1 })]]],
+    ['a pad connected during the capture with a button held', auto, [[pad(A), pad(B, { 7: 1 })]]],
+    ['another pad in the slot of one that went away', auto, [[pad(A), pad({ ...B, id: 'Pad C' }, { 7: 1 })]]],
+  ] as const)('takes nothing from %s', (_, value, polls) => {
+    expect(captureOver('throttle', value, [pad(A)], polls.map((list) => [...list]))).toBeUndefined();
+    expect(captureOver('steerAxis', value, [pad(A)], polls.map((list) => [...list]))).toBeUndefined();
+  });
+
+  it('compares each pad with where it rested itself, not with the pad picked when the capture began', () => {
+    // The second pad rests with its trigger half down and its stick off centre.
+    const restingB = pad(B, { 7: 0.5 }, [0.3, 0, 0, 0]);
+    expect(captureOver('throttle', auto, [pad(A), restingB], [[pad(A), pad(B, { 7: 1 }, [0.3, 0, 0, 0])]])).toBeUndefined();
+    const steer = captureOver('steerAxis', auto, [pad(A), restingB], [[pad(A), pad(B, { 7: 0.5 }, [-0.5, 0, 0, 0])]]);
+    expect(steer?.steerAxis).toBe(0);
+  });
+
+  it('counts a pad that connects during the capture from its first poll', () => {
+    const mapping = captureOver('pauseButton', auto, [pad(A)], [
+      [pad(A), pad(B, { 3: 1 })],
+      [pad(A), pad(B, { 3: 1 })],
+      [pad(A), pad(B, { 3: 1, 11: 1 })],
+    ]);
+    expect(mapping?.pauseButton).toBe(11);
+  });
+
+  it('takes a fresh rest state for a pad that went away and came back', () => {
+    // A pad shows up again with the button that woke it held down: that one
+    // is where it rests now, as for a button held when the capture began.
+    expect(captureOver('cameraButton', auto, [pad(A)], [[], [pad(A, { 2: 1 })], [pad(A)], [pad(A, { 2: 1 })]])).toBeUndefined();
+    expect(captureOver('cameraButton', auto, [pad(A)], [[], [pad(A, { 2: 1 })], [pad(A, { 2: 1, 5: 1 })]])?.cameraButton).toBe(5);
+    expect(captureOver('cameraButton', auto, [pad(A)], [[pad(A)], [pad(A, { 2: 1 })]])?.cameraButton).toBe(2);
+  });
+
+  it('keeps where a pad rested while it stays connected, as the pad object changes in place', () => {
+    const a = pad(A, { 6: 1 });
+    const baselines = restingPads([a, pad(B)]);
+    (a.buttons as { pressed: boolean; value: number }[])[6] = { pressed: false, value: 0 };
+    expect(restingPads([a], baselines)).toEqual([baselines[0]]);
+    expect(baselines[0].buttons[6]).toBe(1);
   });
 });
 

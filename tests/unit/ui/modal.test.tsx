@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -110,6 +110,33 @@ describe('Modal', () => {
     expect(dialog.open).toBe(true);
     expect(screen.getByRole('dialog', { hidden: true })).toBe(dialog);
   });
+  it.each([
+    ['in the garage, closed by a script', true, false],
+    ['in a race, closed by a script', false, false],
+    ['in the garage, after a close request it may not refuse', true, true],
+    ['in a race, after a close request it may not refuse', false, true],
+  ])('%s: shows itself again and asks to close once', async (_, escapeCloses, request) => {
+    const { onClose, dialog, unmount } = drawDialog({ escapeCloses });
+    // A request without a key that the platform does not let the page refuse (a back gesture).
+    if (request) dialog.dispatchEvent(new Event('cancel'));
+    dialog.close();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(dialog.open).toBe(true);
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(dialog.open).toBe(false);
+  });
+
+  it.each([true, false])('a close request without a key that it may refuse is refused and asks to close once (Escape closes: %s)', (escapeCloses) => {
+    const { onClose, dialog } = drawDialog({ escapeCloses });
+    const request = new Event('cancel', { cancelable: true });
+    dialog.dispatchEvent(request);
+    expect(request.defaultPrevented).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(dialog.open).toBe(true);
+  });
+
   it.each([
     ['its cross', 'Fechar'],
     ['a button inside that leaves it', 'Repor'],

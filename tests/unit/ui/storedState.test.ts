@@ -9,10 +9,10 @@ function storageWith(profile: unknown, preferences: unknown): GameStorage {
   return {
     readProfileRow: async () => profile,
     readPreferencesRow: async () => preferences,
-    writeProfile: vi.fn(async () => {}),
-    writePreferences: vi.fn(async () => {}),
+    updateProfile: vi.fn(async () => {}),
+    updatePreferences: vi.fn(async () => {}),
     readRecord: async () => undefined,
-    writeRecord: vi.fn(async () => {}),
+    updateRecord: vi.fn(async () => {}),
     listRecords: async () => [],
   };
 }
@@ -21,12 +21,11 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('loading the stored state', () => {
   it('gives copies of the defaults for an empty database', async () => {
-    const { profile, settings, profileRow } = await loadStoredState(storageWith(undefined, undefined));
+    const { profile, settings } = await loadStoredState(storageWith(undefined, undefined));
     expect(profile).toEqual(DEFAULT_PROFILE);
     expect(profile.owned).not.toBe(DEFAULT_PROFILE.owned);
     expect(settings).toEqual(DEFAULT_SETTINGS);
     expect(settings.controller).not.toBe(DEFAULT_SETTINGS.controller);
-    expect(profileRow).toBeUndefined();
   });
 
   it('uses a sound stored profile exactly as stored', async () => {
@@ -127,5 +126,32 @@ describe('a damaged profile row', () => {
     const profile = defaultProfile();
     const next = { ...profile, credits: 1 };
     expect(profileRowFor(profile, next, undefined)).toEqual(next);
+  });
+});
+
+describe('stored key bindings', () => {
+  const DEFAULT_KEYS = { throttle: 'ArrowUp', brake: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' };
+  it.each([
+    ['a reserved key on the throttle', { throttle: 'Escape' }, DEFAULT_KEYS],
+    ['the throttle\'s key on the left turn', { left: 'ArrowUp' }, DEFAULT_KEYS],
+    ['every reserved key', { throttle: 'KeyC', brake: 'KeyR', left: 'Space', right: 'Tab' }, DEFAULT_KEYS],
+    ['a key bound twice, the earlier field keeping it', { throttle: 'KeyJ', right: 'KeyJ' }, { ...DEFAULT_KEYS, throttle: 'KeyJ' }],
+    ['a reserved key beside a good one', { brake: 'Escape', left: 'KeyJ' }, { ...DEFAULT_KEYS, left: 'KeyJ' }],
+    ['two keys swapped, which breaks no rule', { throttle: 'ArrowDown', brake: 'ArrowUp' }, { ...DEFAULT_KEYS, throttle: 'ArrowDown', brake: 'ArrowUp' }],
+    // The brake's default is the throttle's new key: one key would drive both.
+    ['the throttle on the brake\'s default key', { throttle: 'ArrowDown' }, DEFAULT_KEYS],
+    ['a reserved key whose default an earlier field holds', { throttle: 'ArrowLeft', left: 'Escape' }, DEFAULT_KEYS],
+    ['the fixed letter keys, which the capture allows', { throttle: 'KeyW', brake: 'KeyS', left: 'KeyA', right: 'KeyD' }, { throttle: 'KeyW', brake: 'KeyS', left: 'KeyA', right: 'KeyD' }],
+  ])('%s: %o plays as %o', (_, stored, expected) => {
+    const bindings = mergeStoredSettings({ bindings: stored }).bindings;
+    expect(bindings).toEqual(expected);
+    const codes = Object.values(bindings);
+    expect(new Set(codes).size).toBe(4);
+  });
+
+  it('writes nothing back at the load', async () => {
+    const storage = storageWith(undefined, { id: 'settings', value: { bindings: { throttle: 'Escape' } } });
+    expect((await loadStoredState(storage)).settings.bindings.throttle).toBe('ArrowUp');
+    expect(storage.updatePreferences).not.toHaveBeenCalled();
   });
 });

@@ -85,15 +85,23 @@ describe('one finger on the car', () => {
     expect(last().brake).toBe(1);
   });
 
-  it('broken coordinates never give a non-finite input', () => {
-    const { surface, inputs } = mount();
+  it('a move without a usable position is ignored, as on the wheel and the pedal', () => {
+    const { surface, inputs, last } = mount();
     finger(surface, 'pointerDown', 1, NaN, 200);
     expect(inputs).toEqual([]);
     finger(surface, 'pointerDown', 1, 300, 200);
-    finger(surface, 'pointerMove', 1, NaN, NaN);
-    finger(surface, 'pointerMove', 1, Infinity, -Infinity);
+    finger(surface, 'pointerMove', 1, 280, 170);
+    const held = last();
+    expect(held.steer).toBeLessThan(0);
+    for (const [x, y] of [[NaN, NaN], [Infinity, 170], [280, -Infinity], [-Infinity, Infinity]]) {
+      expect(finger(surface, 'pointerMove', 1, x, y)).toBe(false);
+    }
+    expect(inputs).toHaveLength(2);
+    expect(last()).toBe(held);
+    // The finger is still followed from where it went down.
+    finger(surface, 'pointerMove', 1, 300, 260);
+    expect(last()).toEqual({ steer: 0, throttle: 0, brake: 1, handbrake: false });
     expect(inputs.every(isFiniteInput)).toBe(true);
-    expect(inputs[inputs.length - 1]).toMatchObject({ steer: 1, throttle: 1 });
   });
 
   it('disabled at mount reports neutral and ignores new fingers', () => {

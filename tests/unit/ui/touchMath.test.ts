@@ -7,7 +7,7 @@ import {
   wheelSteer,
 } from '../../../src/ui/touch/touchMath';
 import { normalizeTouchMode } from '../../../src/ui/touch/touchMode';
-import { surfaceCentre } from '../../../src/ui/touch/gestureSurface';
+import { surfaceCentre, surfaceInput } from '../../../src/ui/touch/gestureSurface';
 
 describe('touch axis', () => {
   it.each([
@@ -129,5 +129,24 @@ describe('surface centre', () => {
     [{ x: 140, y: -Infinity }, { x: 100, y: 65 }],
   ])('target %o sits at %o', (target, centre) => {
     expect(surfaceCentre(target)).toEqual(centre);
+  });
+});
+
+describe('one finger on the surface', () => {
+  const down = { id: 1, startX: 300, startY: 200 };
+
+  it.each([
+    [Infinity, 200],
+    [-Infinity, 200],
+    [300, Infinity],
+    [NaN, 140],
+    [365, NaN],
+  ])('a move to (%s, %s) is no move', (x, y) => {
+    expect(surfaceInput(down, x, y)).toBeNull();
+  });
+
+  it('a move counts from where the finger went down', () => {
+    expect(surfaceInput(down, 365, 145)).toEqual({ steer: 1, throttle: 1, brake: 0, handbrake: false });
+    expect(surfaceInput(down, 300, 200)).toEqual({ steer: 0, throttle: 0, brake: 0, handbrake: false });
   });
 });

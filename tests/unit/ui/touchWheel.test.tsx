@@ -185,6 +185,22 @@ describe('keyboard on the wheel', () => {
     expect(angleOf(wheel)).toBe(0);
   });
 
+  it('keeps its keys from the race\'s listeners on the window, and passes every other key on', async () => {
+    const user = userEvent.setup();
+    const { wheel, last } = mount();
+    const reached: string[] = [];
+    const listen = (event: KeyboardEvent) => reached.push(event.key);
+    window.addEventListener('keydown', listen);
+    try {
+      wheel.focus();
+      await user.keyboard('{ArrowRight>2}{ArrowUp}{Escape}{/ArrowRight}{ArrowLeft}{Home}');
+      expect(reached).toEqual(['ArrowUp', 'Escape']);
+      expect(last().steer).toBe(0);
+    } finally {
+      window.removeEventListener('keydown', listen);
+    }
+  });
+
   it('losing the focus lets the wheel go', async () => {
     const user = userEvent.setup();
     const { wheel, last } = mount();
