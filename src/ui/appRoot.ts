@@ -1,5 +1,6 @@
 // The application root's state and operations, apart from the screen
 // framework: the component only mounts it and runs its effects.
+import { flushSync } from 'react-dom';
 import { CAMERA_NAMES, VEHICLES, findTrack, findVehicle, type TrackChoice } from '../data/catalogues';
 import { nextCamera } from '../data/camera';
 import { defaultSettings, type Settings } from '../data/settings';
@@ -144,6 +145,11 @@ export class AppRoot {
     if (next.modal !== 'settings') next.capturingBinding = null;
     this.current = next;
     this.setState(next);
+  }
+
+  /** As `patch`, with the screens drawn before this returns. */
+  private patchNow(change: Partial<AppState>): void {
+    flushSync(() => this.patch(change));
   }
 
   clearTimers(): void {
@@ -505,7 +511,10 @@ export class AppRoot {
         return;
       }
       if (!current()) return;
-      this.patch({
+      // Drawn at once, before the new world's first frame, which compiles its
+      // programs and holds the page's thread: the countdown then shows with
+      // that frame rather than with the one after it.
+      this.patchNow({
         ...(competition ? { selectedTrack: track } : {}),
         competition,
         inRace: true,
