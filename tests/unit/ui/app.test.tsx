@@ -597,6 +597,21 @@ describe('a race start that waits', () => {
     agreed(director);
   });
 
+  it('draws the race screen as soon as the started race is handed over, before any later task can run a frame', async () => {
+    await mount();
+    const director = lastDirector();
+    const wait = held();
+    director.startResult = () => wait.promise;
+    await act0(() => actions().startRace());
+    expect(state().inRace).toBe(false);
+    // Released outside React's test scope: only the start's own microtasks run before the check.
+    wait.release();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(state()).toMatchObject({ inRace: true, starting: true });
+    await act(flush);
+    director.startResult = () => Promise.resolve();
+  });
+
   it('the pause dialog of a paused start closes as usual and resumes the race', async () => {
     await mount();
     const director = await holdStart('start', (d) => d.onPause());
