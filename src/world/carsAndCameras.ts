@@ -8,7 +8,7 @@ import { SpotLight } from '@babylonjs/core/Lights/spotLight';
 import type { Vehicle } from '../data/catalogues';
 import type { CarState } from '../race/vehicleDynamics';
 import type { WorldRenderer } from './worldRenderer';
-import { buildCarModel, carMetadata, disposeCarModel, type CarModel } from './carModel';
+import { buildCarModel, carMetadata, disposeCarModel, placeWheels, type CarModel } from './carModel';
 import { attachCarArtwork, pictureLoaded, type CarArtwork } from './carArtwork';
 import { emptyCameraAim, fieldOfView, hidesPlayerCar, nextCameraPosition, planCamera, type Vec3 } from './cameraRig';
 import { carPose, emptyCarPose, wheelSpin, wheelSteer } from './carPose';
@@ -104,6 +104,7 @@ function poseCar(renderer: WorldRenderer, car: CarModel, state: CarState, frameT
     wheel.rotation.x = (wheel.rotation.x + wheelSpin(state.speed, frameTime, radius)) % FULL_TURN;
     wheel.rotation.y = wheelSteer(index, state.steer);
   }
+  placeWheels(car);
 }
 
 function showArtwork(artwork: CarArtwork, state: CarState, camera: Vector3, aim: Vec3, cameraMode: number, body: Vector3): void {
