@@ -3,15 +3,14 @@
 // (the engine's thin instances), so that the four wheels cost one draw per part
 // in each pass and no bookkeeping per wheel inside the engine, frame after
 // frame. The wheel nodes stay what the renderer turns: their turns are copied
-// into the parts' instance matrices whenever they change. Each part's bounds
-// are set once, as the box that holds every wheel however it turns, and follow
-// the root as it moves: the engine would otherwise work them out afresh from
-// the four matrices whenever the car moves.
+// into the parts' instance matrices whenever they change. The parts' bounds are
+// never worked out from the four matrices (the engine would, whenever the car
+// moves): their box is the one that holds every wheel however it turns.
 import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 import type { TransformNode } from '@babylonjs/core/Meshes/transformNode';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
-import { BoundingInfo } from '@babylonjs/core/Culling/boundingInfo';
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
+import type { RootBox } from './carBounds';
 // Gives meshes their thin instances.
 import '@babylonjs/core/Meshes/thinInstanceMesh';
 
@@ -33,15 +32,15 @@ function reach(part: Mesh): number {
 }
 
 /** The box, in the root's frame, that holds a part drawn at every node however the nodes turn. */
-function boundsAtEveryNode(part: Mesh, nodes: readonly TransformNode[]): BoundingInfo {
+export function boxAtEveryNode(part: Mesh, nodes: readonly TransformNode[]): RootBox {
   const r = reach(part);
-  const low = new Vector3(Infinity, Infinity, Infinity);
-  const high = new Vector3(-Infinity, -Infinity, -Infinity);
+  const minimum = new Vector3(Infinity, Infinity, Infinity);
+  const maximum = new Vector3(-Infinity, -Infinity, -Infinity);
   for (const { position } of nodes) {
-    low.minimizeInPlaceFromFloats(position.x - r, position.y - r, position.z - r);
-    high.maximizeInPlaceFromFloats(position.x + r, position.y + r, position.z + r);
+    minimum.minimizeInPlaceFromFloats(position.x - r, position.y - r, position.z - r);
+    maximum.maximizeInPlaceFromFloats(position.x + r, position.y + r, position.z + r);
   }
-  return new BoundingInfo(low, high);
+  return { minimum, maximum };
 }
 
 export class WheelInstances {
@@ -50,9 +49,11 @@ export class WheelInstances {
   /** The matrices as the parts last drew them. */
   private readonly drawn: Float32Array;
 
-  /** `parts` are children of `root`, at its origin; `nodes` are the wheel nodes under it. */
+  /**
+   * `parts` are children of the car's root, at its origin; `nodes` are the wheel nodes under it.
+   * The parts' bounds are left to the caller (`boxAtEveryNode` gives what they must hold).
+   */
   constructor(
-    root: TransformNode,
     private readonly parts: readonly Mesh[],
     private readonly nodes: readonly TransformNode[],
   ) {
@@ -62,13 +63,7 @@ export class WheelInstances {
     for (const part of parts) {
       part.doNotSyncBoundingInfo = true;
       part.thinInstanceSetBuffer('matrix', this.matrices, FIGURES, false);
-      part.setBoundingInfo(boundsAtEveryNode(part, nodes));
     }
-    // A part stands at the root's origin, so its world is the root's.
-    root.onAfterWorldMatrixUpdateObservable.add((node) => {
-      const world = node.getWorldMatrix();
-      for (let i = 0; i < parts.length; i++) parts[i].getBoundingInfo().update(world);
-    });
   }
 
   /** Copies the wheel nodes' places and turns into the parts' instances, if any has changed. */
