@@ -145,7 +145,8 @@ export function buildCarModel(
 
 /**
  * Brings the drawn wheels to their nodes' turns and places, after the renderer has turned the
- * nodes: every frame that turns them, before the scene is drawn.
+ * nodes and switched the car's parts on or off: every frame that turns them, before the scene is
+ * drawn. Wheels that are not drawn are brought up to date in the first frame that draws them.
  */
 export function placeWheels(model: CarModel): void {
   wheelInstances.get(model.root)?.update();

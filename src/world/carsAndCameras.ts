@@ -104,7 +104,6 @@ function poseCar(renderer: WorldRenderer, car: CarModel, state: CarState, frameT
     wheel.rotation.x = (wheel.rotation.x + wheelSpin(state.speed, frameTime, radius)) % FULL_TURN;
     wheel.rotation.y = wheelSteer(index, state.steer);
   }
-  placeWheels(car);
 }
 
 function showArtwork(artwork: CarArtwork, state: CarState, camera: Vector3, aim: Vec3, cameraMode: number, body: Vector3): void {
@@ -151,6 +150,9 @@ export function renderCars(renderer: WorldRenderer, states: readonly CarState[],
     const artwork = cars[i] && carMetadata<CarArtwork>(cars[i]).artwork;
     if (artwork) showArtwork(artwork, states[i], renderer.cameraPosition, plan.aim, mode, cars[i].root.rotation);
   }
+  // Once each car's parts are switched on or off for this frame: the wheels of a car showing its
+  // picture are not drawn, and wait.
+  for (let i = 0; i < states.length; i++) if (cars[i]) placeWheels(cars[i]);
 
   camera.setTarget(cameraAim.set(plan.aim.x, plan.aim.y, plan.aim.z));
   camera.fov = fieldOfView(player.speed);

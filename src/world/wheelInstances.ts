@@ -66,8 +66,12 @@ export class WheelInstances {
     }
   }
 
-  /** Copies the wheel nodes' places and turns into the parts' instances, if any has changed. */
+  /**
+   * Copies the wheel nodes' places and turns into the parts' instances, if any has changed. Parts
+   * not drawn (their car switched off, or showing its picture) wait until they are drawn again.
+   */
   update(): void {
+    if (!this.parts[0]?.isEnabled()) return;
     if (this.copyTurns()) for (const part of this.parts) part.thinInstanceBufferUpdated('matrix');
   }
 

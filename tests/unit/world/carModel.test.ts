@@ -271,6 +271,15 @@ describe('a model on an engine that draws a mesh several times in one call', () 
     });
     placeWheels(model);
     near(instancePoints(tread, probe), expected());
+    // Switched off, the car's wheels wait; drawn again, they show the nodes' turns of that frame.
+    const drawn = instancePoints(tread, probe);
+    model.root.setEnabled(false);
+    model.wheels.forEach((wheel) => { wheel.rotation.x += 1; });
+    placeWheels(model);
+    near(instancePoints(tread, probe), drawn);
+    model.root.setEnabled(true);
+    placeWheels(model);
+    near(instancePoints(tread, probe), expected());
   });
 
   it.each(['v-0-0', 'v-3-0', 'v-4-2'])('%s: every part under the root shares one box, which holds the whole body', (id) => {
