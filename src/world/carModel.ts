@@ -11,8 +11,7 @@ import { createCarMaterials, CAR_MATERIALS, type CarMaterials } from './carMater
 import { buildMergedMesh } from './carGeometry';
 import { groupParts, materialsOfPlan, planCar } from './carPlan';
 import type { CarPart } from './carShapes';
-import { boxAtEveryNode, drawsInstances, WheelInstances } from './wheelInstances';
-import { partBox, shareRootBounds } from './carBounds';
+import { drawsInstances, WheelInstances } from './wheelInstances';
 
 /**
  * Values the renderer reads and writes on a car's root node (`root.metadata`).
@@ -102,7 +101,7 @@ export function buildCarModel(
     for (const material of owned) material.dispose(false, false);
   });
 
-  const bodyParts = buildPartMeshes(plan.body, root, materials, scene);
+  buildPartMeshes(plan.body, root, materials, scene);
 
   const metadata: CarModelMetadata = {
     headlampY: plan.headlampY,
@@ -124,18 +123,12 @@ export function buildCarModel(
   // times in one call, the first wheel's parts are built once, under the root, and each draws all
   // four wheels at the nodes' places (in the shadow map too); otherwise every node gets its own.
   const firstWheel = buildPartMeshes(plan.wheels[0].parts, root, materials, scene);
-  const atRoot = [...bodyParts];
-  const boxes = bodyParts.map(partBox);
   if (drawsInstances(firstWheel[0])) {
-    wheelInstances.set(root, new WheelInstances(firstWheel, wheels));
-    atRoot.push(...firstWheel);
-    for (const part of firstWheel) boxes.push(boxAtEveryNode(part, wheels));
+    wheelInstances.set(root, new WheelInstances(root, firstWheel, wheels));
   } else {
     for (const mesh of firstWheel) mesh.parent = wheels[0];
     for (let i = 1; i < wheels.length; i++) buildPartMeshes(plan.wheels[i].parts, wheels[i], materials, scene);
   }
-  // Every part under the root stands at its origin, unturned: they all share the car's one box.
-  shareRootBounds(root, atRoot, boxes);
 
   if (shadows) {
     for (const mesh of root.getChildMeshes(false)) shadows.addShadowCaster(mesh, false);

@@ -3,14 +3,15 @@
 // (the engine's thin instances), so that the four wheels cost one draw per part
 // in each pass and no bookkeeping per wheel inside the engine, frame after
 // frame. The wheel nodes stay what the renderer turns: their turns are copied
-// into the parts' instance matrices whenever they change. The parts' bounds are
-// never worked out from the four matrices (the engine would, whenever the car
-// moves): their box is the one that holds every wheel however it turns.
+// into the parts' instance matrices whenever they change. Each part's bounds
+// are set once, as the box that holds every wheel however it turns, and follow
+// the root as it moves: the engine would otherwise work them out afresh from
+// the four matrices whenever the car moves.
 import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 import type { TransformNode } from '@babylonjs/core/Meshes/transformNode';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { BoundingInfo } from '@babylonjs/core/Culling/boundingInfo';
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
-import type { RootBox } from './carBounds';
 // Gives meshes their thin instances.
 import '@babylonjs/core/Meshes/thinInstanceMesh';
 
@@ -32,15 +33,15 @@ function reach(part: Mesh): number {
 }
 
 /** The box, in the root's frame, that holds a part drawn at every node however the nodes turn. */
-export function boxAtEveryNode(part: Mesh, nodes: readonly TransformNode[]): RootBox {
+function boundsAtEveryNode(part: Mesh, nodes: readonly TransformNode[]): BoundingInfo {
   const r = reach(part);
-  const minimum = new Vector3(Infinity, Infinity, Infinity);
-  const maximum = new Vector3(-Infinity, -Infinity, -Infinity);
+  const low = new Vector3(Infinity, Infinity, Infinity);
+  const high = new Vector3(-Infinity, -Infinity, -Infinity);
   for (const { position } of nodes) {
-    minimum.minimizeInPlaceFromFloats(position.x - r, position.y - r, position.z - r);
-    maximum.maximizeInPlaceFromFloats(position.x + r, position.y + r, position.z + r);
+    low.minimizeInPlaceFromFloats(position.x - r, position.y - r, position.z - r);
+    high.maximizeInPlaceFromFloats(position.x + r, position.y + r, position.z + r);
   }
-  return { minimum, maximum };
+  return new BoundingInfo(low, high);
 }
 
 export class WheelInstances {
@@ -49,11 +50,9 @@ export class WheelInstances {
   /** The matrices as the parts last drew them. */
   private readonly drawn: Float32Array;
 
-  /**
-   * `parts` are children of the car's root, at its origin; `nodes` are the wheel nodes under it.
-   * The parts' bounds are left to the caller (`boxAtEveryNode` gives what they must hold).
-   */
+  /** `parts` are children of `root`, at its origin; `nodes` are the wheel nodes under it. */
   constructor(
+    root: TransformNode,
     private readonly parts: readonly Mesh[],
     private readonly nodes: readonly TransformNode[],
   ) {
@@ -63,7 +62,13 @@ export class WheelInstances {
     for (const part of parts) {
       part.doNotSyncBoundingInfo = true;
       part.thinInstanceSetBuffer('matrix', this.matrices, FIGURES, false);
+      part.setBoundingInfo(boundsAtEveryNode(part, nodes));
     }
+    // A part stands at the root's origin, so its world is the root's.
+    root.onAfterWorldMatrixUpdateObservable.add((node) => {
+      const world = node.getWorldMatrix();
+      for (let i = 0; i < parts.length; i++) parts[i].getBoundingInfo().update(world);
+    });
   }
 
   /**

@@ -282,26 +282,6 @@ describe('a model on an engine that draws a mesh several times in one call', () 
     near(instancePoints(tread, probe), expected());
   });
 
-  it.each(['v-0-0', 'v-3-0', 'v-4-2'])('%s: every part under the root shares one box, which holds the whole body', (id) => {
-    const model = buildCarModel(scene, vehicle(id), '#ec1231');
-    const parts = model.root.getChildMeshes(true);
-    const box = parts[0].getBoundingInfo();
-    for (const part of parts) {
-      expect(part.getBoundingInfo()).toBe(box);
-      const positions = part.getVerticesData(VertexBuffer.PositionKind) ?? [];
-      const instanced = (part as Mesh).thinInstanceCount > 0;
-      const matrices = instanced ? instanceMatrices(part as Mesh) : [Matrix.Identity()];
-      for (let v = 0; v < positions.length; v += 3) {
-        for (const point of instancePoints(part as Mesh, Vector3.FromArray(positions, v), matrices)) {
-          for (const axis of ['x', 'y', 'z'] as const) {
-            expect(point[axis]).toBeGreaterThanOrEqual(box.minimum[axis] - 1e-9);
-            expect(point[axis]).toBeLessThanOrEqual(box.maximum[axis] + 1e-9);
-          }
-        }
-      }
-    }
-  });
-
   it('keeps every wheel inside each part\'s bounds however the wheels turn, and the bounds follow the car', () => {
     const model = buildCarModel(scene, vehicle('v-4-2'), '#ec1231');
     const parts = model.root.getChildMeshes(true).filter((mesh) => (mesh as Mesh).thinInstanceCount === 4) as Mesh[];
@@ -332,10 +312,9 @@ describe('a model on an engine that draws a mesh several times in one call', () 
     model.root.position.set(100, 2, -50);
     model.root.rotation.y = Math.PI / 2;
     for (const part of parts) {
-      const world = part.computeWorldMatrix(true);
-      const { center, centerWorld } = part.getBoundingInfo().boundingBox;
-      expect(centerWorld.subtract(Vector3.TransformCoordinates(center, world)).length()).toBeLessThan(1e-9);
-      expect(centerWorld.subtract(new Vector3(100, 2, -50)).length()).toBeLessThan(2);
+      part.computeWorldMatrix(true);
+      const centre = part.getBoundingInfo().boundingBox.centerWorld;
+      expect(centre.subtract(new Vector3(100, 2, -50)).length()).toBeLessThan(1);
     }
   });
 });
