@@ -123,11 +123,13 @@ interface Probe {
   benchMs: number;
   /** Cars inside the camera's view in each recorded frame. */
   carsInView: number[];
+  /** Told of every frame after it has run, while a wait for frames is on. */
+  onFrame: (() => void) | null;
 }
 
 const probe: Probe = {
   recording: false, samples: [], frames: 0, worldBuildMs: NaN, setCarsMs: NaN, firstFrameAt: NaN,
-  fieldCamera: false, finishDrawing: false, benchMs: 0, carsInView: [],
+  fieldCamera: false, finishDrawing: false, benchMs: 0, carsInView: [], onFrame: null,
 };
 
 const onePixel = new Uint8Array(4);
@@ -152,11 +154,11 @@ function carsInView(camera: TargetCamera, cars: readonly { root: { position: Vec
   const view = camera.getViewMatrix(true);
   const projection = camera.getProjectionMatrix(true);
   let seen = 0;
-  for (const car of cars) {
-    Vector3.TransformCoordinatesToRef(car.root.position, view, viewPoint);
+  for (let i = 0; i < cars.length; i++) {
+    Vector3.TransformCoordinatesToRef(cars[i].root.position, view, viewPoint);
     if (viewPoint.z <= camera.minZ) continue;
     Vector3.TransformCoordinatesToRef(viewPoint, projection, screenPoint);
-    if (Math.abs(screenPoint.x) <= 1 && Math.abs(screenPoint.y) <= 1) seen++;
+    if (screenPoint.x >= -1 && screenPoint.x <= 1 && screenPoint.y >= -1 && screenPoint.y <= 1) seen++;
   }
   return seen;
 }
@@ -173,23 +175,32 @@ const placeOnTrack = (state: CarState, player: CarState, length: number): number
 function aimBehindTheField(renderer: WorldRenderer, states: readonly CarState[]): number {
   if (states.length === 0) return 0;
   const { length } = renderer.track;
-  let last = states[0];
+  const player = states[0];
+  let last = player;
+  let lastPlace = 0;
   fieldAim.set(0, 0, 0);
-  for (const state of states) {
-    if (placeOnTrack(state, states[0], length) < placeOnTrack(last, states[0], length)) last = state;
+  for (let i = 0; i < states.length; i++) {
+    const state = states[i];
+    const place = placeOnTrack(state, player, length);
+    if (place < lastPlace) {
+      last = state;
+      lastPlace = place;
+    }
     fieldAim.x += state.x / states.length;
     fieldAim.y += state.y / states.length;
     fieldAim.z += state.z / states.length;
   }
   const camera = renderer.racingCamera;
   const { cars } = renderer;
+  const sin = Math.sin(last.heading);
+  const cos = Math.cos(last.heading);
   let seen = 0;
   // From one step closer than last frame's distance, so that most frames place the camera once or twice.
   const from = Math.max(0, fieldBackOff - 1);
   for (let tries = from; tries < 10; tries++) {
     const back = 12 * 1.3 ** tries;
     const up = 8 * 1.3 ** tries;
-    camera.position.set(last.x - Math.sin(last.heading) * back, last.y + up, last.z - Math.cos(last.heading) * back);
+    camera.position.set(last.x - sin * back, last.y + up, last.z - cos * back);
     camera.setTarget(fieldAim);
     camera.fov = FIELD_CAMERA_FOV;
     seen = carsInView(camera, cars);
@@ -238,6 +249,7 @@ function instrument(renderer: WorldRenderer): void {
       probe.frames++;
       if (Number.isNaN(probe.firstFrameAt)) probe.firstFrameAt = performance.now();
       if (probe.recording) probe.samples.push({ frame, render, drawCalls, ...parts });
+      probe.onFrame?.();
     });
   };
   timed(renderer, 'renderCars', 'cars');
@@ -332,7 +344,8 @@ const nextFrames = (count: number, timeoutMs = 120_000): Promise<void> =>
 /**
  * Lets up to `count` frames pass, or as many as come within `budgetMs` (at
  * least `least`), so that a slow scene is measured in bounded time; gives the
- * frames that passed.
+ * frames that passed. Counted by the frames themselves, not by a timer, so that
+ * the wait makes no garbage of its own while a frame's is measured.
  */
 const framesWithin = (count: number, budgetMs: number, least = 3): Promise<number> =>
   new Promise((resolve) => {
@@ -340,9 +353,11 @@ const framesWithin = (count: number, budgetMs: number, least = 3): Promise<numbe
     const until = performance.now() + budgetMs;
     const check = () => {
       const passed = probe.frames - from;
-      if (passed >= count || (passed >= least && performance.now() > until)) resolve(passed);
-      else setTimeout(check, 5);
+      if (passed < count && (passed < least || performance.now() <= until)) return;
+      probe.onFrame = null;
+      resolve(passed);
     };
+    probe.onFrame = check;
     check();
   });
 

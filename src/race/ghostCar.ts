@@ -15,6 +15,9 @@ export function buildGhostCar(scene: Scene, vehicle: Vehicle): CarModel {
   for (const mesh of model.root.getChildMeshes(false)) {
     const material = mesh.material;
     if (!material) continue;
+    // A frozen material would keep drawing as it was first drawn.
+    const frozen = material.isFrozen;
+    if (frozen) material.unfreeze();
     material.alpha = GHOST_MATERIAL_ALPHA;
     // The car's own materials are made opaque, which the engine never blends whatever their alpha.
     material.transparencyMode = Material.MATERIAL_ALPHABLEND;
@@ -23,6 +26,7 @@ export function buildGhostCar(scene: Scene, vehicle: Vehicle): CarModel {
       material.useRadianceOverAlpha = false;
       material.useSpecularOverAlpha = false;
     }
+    if (frozen) material.freeze();
     mesh.visibility = GHOST_MESH_VISIBILITY;
   }
   return model;

@@ -57,6 +57,11 @@ function createMaterial(scene: Scene, recipe: CarMaterialRecipe, color: string):
   } else {
     pbr.transparencyMode = Material.MATERIAL_OPAQUE;
   }
+  // Nothing of a car's physically based materials changes once it is drawn (a new paint is a new
+  // model; the ghost's translucency is set unfrozen, before its first frame; the car's parts
+  // receive no shadow, so the sun's shadow coming and going leaves their shaders alone), so the
+  // engine need not work out their shaders and values afresh for every part in every frame.
+  pbr.freeze();
   return pbr;
 }
 

@@ -1,8 +1,6 @@
 import type { Scene } from '@babylonjs/core/scene';
 import { TransformNode } from '@babylonjs/core/Meshes/transformNode';
 import type { Mesh } from '@babylonjs/core/Meshes/mesh';
-// Gives meshes their instances.
-import '@babylonjs/core/Meshes/instancedMesh';
 import type { Material } from '@babylonjs/core/Materials/material';
 import type { PBRMaterial } from '@babylonjs/core/Materials/PBR/pbrMaterial';
 import type { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
@@ -13,6 +11,7 @@ import { createCarMaterials, CAR_MATERIALS, type CarMaterials } from './carMater
 import { buildMergedMesh } from './carGeometry';
 import { groupParts, materialsOfPlan, planCar } from './carPlan';
 import type { CarPart } from './carShapes';
+import { drawsInstances, WheelInstances } from './wheelInstances';
 
 /**
  * Values the renderer reads and writes on a car's root node (`root.metadata`).
@@ -66,6 +65,8 @@ export function wheelRadius(wheel: TransformNode): number {
 
 /** The materials each model made for itself, released when its root is disposed. */
 const ownedMaterials = new WeakMap<TransformNode, Material[]>();
+/** The wheels of each model that draws them as instances of one wheel's parts. */
+const wheelInstances = new WeakMap<TransformNode, WheelInstances>();
 
 function buildPartMeshes(parts: CarPart[], parent: TransformNode, materials: CarMaterials, scene: Scene): Mesh[] {
   return groupParts(parts).map((group) => {
@@ -111,24 +112,37 @@ export function buildCarModel(
   };
   root.metadata = metadata;
 
-  // The four wheels are alike about their own centres: the first one's meshes are built, the others
-  // are instances of them, so that each of its parts draws all four wheels at once, in the shadow
-  // map too.
-  let firstWheel: Mesh[] | null = null;
   const wheels = plan.wheels.map((wheel) => {
     const node = new TransformNode('wheel assembly', scene);
     node.parent = root;
     node.position.set(wheel.position[0], wheel.position[1], wheel.position[2]);
     node.metadata = { radius: wheel.radius } satisfies WheelMetadata;
-    if (!firstWheel) firstWheel = buildPartMeshes(wheel.parts, node, materials, scene);
-    else for (const mesh of firstWheel) mesh.createInstance(mesh.name).parent = node;
     return node;
   });
+  // The four wheels are alike about their own centres: where the engine can draw a mesh several
+  // times in one call, the first wheel's parts are built once, under the root, and each draws all
+  // four wheels at the nodes' places (in the shadow map too); otherwise every node gets its own.
+  const firstWheel = buildPartMeshes(plan.wheels[0].parts, root, materials, scene);
+  if (drawsInstances(firstWheel[0])) {
+    wheelInstances.set(root, new WheelInstances(root, firstWheel, wheels));
+  } else {
+    for (const mesh of firstWheel) mesh.parent = wheels[0];
+    for (let i = 1; i < wheels.length; i++) buildPartMeshes(plan.wheels[i].parts, wheels[i], materials, scene);
+  }
 
   if (shadows) {
     for (const mesh of root.getChildMeshes(false)) shadows.addShadowCaster(mesh, false);
   }
   return { root, wheels, body: materials.paint as PBRMaterial };
+}
+
+/**
+ * Brings the drawn wheels to their nodes' turns and places, after the renderer has turned the
+ * nodes and switched the car's parts on or off: every frame that turns them, before the scene is
+ * drawn. Wheels that are not drawn are brought up to date in the first frame that draws them.
+ */
+export function placeWheels(model: CarModel): void {
+  wheelInstances.get(model.root)?.update();
 }
 
 /**

@@ -8,7 +8,7 @@ import { SpotLight } from '@babylonjs/core/Lights/spotLight';
 import type { Vehicle } from '../data/catalogues';
 import type { CarState } from '../race/vehicleDynamics';
 import type { WorldRenderer } from './worldRenderer';
-import { buildCarModel, carMetadata, disposeCarModel, type CarModel } from './carModel';
+import { buildCarModel, carMetadata, disposeCarModel, placeWheels, type CarModel } from './carModel';
 import { attachCarArtwork, pictureLoaded, type CarArtwork } from './carArtwork';
 import { emptyCameraAim, fieldOfView, hidesPlayerCar, nextCameraPosition, planCamera, type Vec3 } from './cameraRig';
 import { carPose, emptyCarPose, wheelSpin, wheelSteer } from './carPose';
@@ -160,6 +160,9 @@ export function renderCars(renderer: WorldRenderer, states: readonly CarState[],
     const artwork = cars[i] && carMetadata<CarArtwork>(cars[i]).artwork;
     if (artwork) showArtwork(artwork, states[i], renderer.cameraPosition, plan.aim, mode, cars[i].root.rotation);
   }
+  // Once each car's parts are switched on or off for this frame: the wheels of a car showing its
+  // picture are not drawn, and wait.
+  for (let i = 0; i < states.length; i++) if (cars[i]) placeWheels(cars[i]);
 
   camera.setTarget(cameraAim.set(plan.aim.x, plan.aim.y, plan.aim.z));
   camera.fov = fieldOfView(player.speed);

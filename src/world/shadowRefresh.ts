@@ -5,14 +5,16 @@
 // grid, the garage's 3D car). So while nothing casts the sun casts no shadow at
 // all, and nothing reads the map (whose every lookup costs the ground as much
 // again in software drawing); while something does, the map is drawn once, and
-// again only when a caster, or the shadow box, moves, appears or goes. A
-// drawing that had to leave out a caster whose shaders were not ready yet asks
-// for the next frame itself (the engine's shadow generator does). The materials
-// keep drawing with their previous shaders while those for the other case are
-// made, the first time it comes.
+// again only when a caster (or one of the places it draws itself at, as the
+// wheels), or the shadow box, moves, appears or goes. A drawing that had to
+// leave out a caster whose shaders were not ready yet asks for the next frame
+// itself (the engine's shadow generator does). The materials keep drawing with
+// their previous shaders while those for the other case are made, the first
+// time it comes.
 import type { Scene } from '@babylonjs/core/scene';
 import type { Observer } from '@babylonjs/core/Misc/observable';
 import type { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
+import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 import type { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
 import { RenderTargetTexture } from '@babylonjs/core/Materials/Textures/renderTargetTexture';
 
@@ -21,9 +23,14 @@ const casts = (mesh: AbstractMesh): boolean => mesh.isEnabled() && mesh.isVisibl
 
 const SUN_FIGURES = 6;
 const CASTER_FIGURES = 17;
+const MATRIX_FIGURES = 16;
+
+/** How many places a caster draws itself at beyond its own (a car's wheel parts draw all four wheels). */
+const instanceCount = (mesh: AbstractMesh): number =>
+  (mesh as { _thinInstanceDataStorage?: Mesh['_thinInstanceDataStorage'] })._thinInstanceDataStorage?.instancesCount ?? 0;
 
 export class ShadowMapRefresh {
-  /** What the map was last drawn from: the sun's place and direction, then each caster's id and world matrix. */
+  /** What the map was last drawn from: the sun's place and direction, then each caster's id, world matrix and instances. */
   private drawnFrom = new Float64Array(SUN_FIGURES + 8 * 32 * CASTER_FIGURES);
   private drawnFigures = -1;
   private readonly observer: Observer<Scene>;
@@ -56,7 +63,7 @@ export class ShadowMapRefresh {
   private recordChanges(casters: readonly AbstractMesh[]): boolean {
     const light = this.shadows.getLight();
     let figures = SUN_FIGURES;
-    for (let i = 0; i < casters.length; i++) if (casts(casters[i])) figures += CASTER_FIGURES;
+    for (let i = 0; i < casters.length; i++) if (casts(casters[i])) figures += CASTER_FIGURES + MATRIX_FIGURES * instanceCount(casters[i]);
     if (figures > this.drawnFrom.length) {
       this.drawnFrom = new Float64Array(2 * figures);
       this.drawnFigures = -1;
@@ -74,7 +81,10 @@ export class ShadowMapRefresh {
       if (!casts(mesh)) continue;
       this.put(mesh.uniqueId);
       const m = mesh.computeWorldMatrix().m;
-      for (let k = 0; k < 16; k++) this.put(m[k]);
+      for (let k = 0; k < MATRIX_FIGURES; k++) this.put(m[k]);
+      const instances = MATRIX_FIGURES * instanceCount(mesh);
+      const matrices = instances > 0 ? (mesh as unknown as Mesh)._thinInstanceDataStorage.matrixData : null;
+      if (matrices) for (let k = 0; k < instances; k++) this.put(matrices[k]);
     }
     this.drawnFigures = figures;
     return this.changed;

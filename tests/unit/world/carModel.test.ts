@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '@babylonjs/core/Engines/nullEngine';
 import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
 import { Scene } from '@babylonjs/core/scene';
-import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Matrix, Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
 import { DirectionalLight } from '@babylonjs/core/Lights/directionalLight';
 import { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
@@ -11,7 +11,8 @@ import { Texture } from '@babylonjs/core/Materials/Textures/texture';
 import type { PBRMaterial } from '@babylonjs/core/Materials/PBR/pbrMaterial';
 import type { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import type { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
-import { buildCarModel, carMetadata, disposeCarModel, wheelRadius, type CarModel } from '../../../src/world/carModel';
+import type { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { buildCarModel, carMetadata, disposeCarModel, placeWheels, wheelRadius, type CarModel } from '../../../src/world/carModel';
 import { VEHICLES } from '../../../src/data/catalogues';
 
 let engine: NullEngine;
@@ -226,5 +227,94 @@ describe('releasing a model', () => {
     model.root.dispose();
     for (const material of worn) material?.dispose(false, false);
     expect(counts()).toEqual(before);
+  });
+});
+
+describe('a model on an engine that draws a mesh several times in one call', () => {
+  beforeEach(() => {
+    engine.getCaps().instancedArrays = true;
+  });
+
+  /** Where each instance of a wheel part puts a point of the wheel's own frame, in the root's frame. */
+  const instanceMatrices = (part: Mesh): Matrix[] =>
+    Array.from({ length: part.thinInstanceCount }, (_, i) => Matrix.FromArray(part._thinInstanceDataStorage.matrixData!, 16 * i));
+  const instancePoints = (part: Mesh, local: Vector3, matrices = instanceMatrices(part)): Vector3[] =>
+    matrices.map((matrix) => Vector3.TransformCoordinates(local, matrix));
+
+  it('keeps the four wheel nodes and draws them with one wheel\'s four parts, each drawing all four wheels', () => {
+    const light = new DirectionalLight('sun', new Vector3(-1, -2, 1), scene);
+    const shadows = new ShadowGenerator(256, light);
+    const model = buildCarModel(scene, vehicle('v-2-1'), '#ec1231', shadows);
+    expect(model.wheels.map((wheel) => wheel.name)).toEqual(Array(4).fill('wheel assembly'));
+    for (const wheel of model.wheels) expect(wheel.getChildMeshes()).toHaveLength(0);
+    const parts = model.root.getChildMeshes(true).filter((mesh) => (mesh as Mesh).thinInstanceCount === 4) as Mesh[];
+    expect(parts.map((mesh) => mesh.material?.name).sort()).toEqual(['brake discs', 'carbon and rubber seals', 'machined aluminium', 'treaded rubber']);
+    expect(bodyMeshes(model)).toHaveLength(8 + 4);
+    // Every mesh still casts: the wheel parts draw all four wheels into the shadow map too.
+    expect(new Set(shadows.getShadowMap()?.renderList)).toEqual(new Set(model.root.getChildMeshes(false)));
+  });
+
+  it('draws each wheel where its node stands, spun and steered as the node is, once the renderer has turned them', () => {
+    const model = buildCarModel(scene, vehicle('v-4-2'), '#ec1231');
+    // The off-roader's spare wheel wears the same rubber, but on the body.
+    const tread = model.root.getChildMeshes(true).find((mesh) => mesh.material?.name === 'treaded rubber' && (mesh as Mesh).thinInstanceCount === 4) as Mesh;
+    const probe = new Vector3(0.2, 0.4, -0.3);
+    const expected = () => model.wheels.map((wheel) => Vector3.TransformCoordinates(probe, wheel.computeWorldMatrix(true)));
+    const near = (seen: Vector3[], wanted: Vector3[]) => {
+      expect(seen).toHaveLength(4);
+      seen.forEach((point, i) => expect(point.subtract(wanted[i]).length()).toBeLessThan(1e-6));
+    };
+    near(instancePoints(tread, probe), expected());
+    model.wheels.forEach((wheel, i) => {
+      wheel.rotation.x = 0.7 + i;
+      wheel.rotation.y = i % 2 === 1 ? 0.3 : 0;
+    });
+    placeWheels(model);
+    near(instancePoints(tread, probe), expected());
+    // Switched off, the car's wheels wait; drawn again, they show the nodes' turns of that frame.
+    const drawn = instancePoints(tread, probe);
+    model.root.setEnabled(false);
+    model.wheels.forEach((wheel) => { wheel.rotation.x += 1; });
+    placeWheels(model);
+    near(instancePoints(tread, probe), drawn);
+    model.root.setEnabled(true);
+    placeWheels(model);
+    near(instancePoints(tread, probe), expected());
+  });
+
+  it('keeps every wheel inside each part\'s bounds however the wheels turn, and the bounds follow the car', () => {
+    const model = buildCarModel(scene, vehicle('v-4-2'), '#ec1231');
+    const parts = model.root.getChildMeshes(true).filter((mesh) => (mesh as Mesh).thinInstanceCount === 4) as Mesh[];
+    for (const turn of [0, 1.1, 2.5]) {
+      model.wheels.forEach((wheel, i) => {
+        wheel.rotation.x = turn;
+        wheel.rotation.y = i % 2 === 1 ? 0.35 : 0;
+      });
+      placeWheels(model);
+      for (const part of parts) {
+        const { minimum, maximum } = part.getBoundingInfo().boundingBox;
+        const positions = part.getVerticesData(VertexBuffer.PositionKind) ?? [];
+        const matrices = instanceMatrices(part);
+        const low = new Vector3(Infinity, Infinity, Infinity);
+        const high = new Vector3(-Infinity, -Infinity, -Infinity);
+        for (let v = 0; v < positions.length; v += 3) {
+          for (const point of instancePoints(part, Vector3.FromArray(positions, v), matrices)) {
+            low.minimizeInPlace(point);
+            high.maximizeInPlace(point);
+          }
+        }
+        for (const axis of ['x', 'y', 'z'] as const) {
+          expect(low[axis]).toBeGreaterThanOrEqual(minimum[axis] - 1e-9);
+          expect(high[axis]).toBeLessThanOrEqual(maximum[axis] + 1e-9);
+        }
+      }
+    }
+    model.root.position.set(100, 2, -50);
+    model.root.rotation.y = Math.PI / 2;
+    for (const part of parts) {
+      part.computeWorldMatrix(true);
+      const centre = part.getBoundingInfo().boundingBox.centerWorld;
+      expect(centre.subtract(new Vector3(100, 2, -50)).length()).toBeLessThan(1);
+    }
   });
 });

@@ -21,10 +21,13 @@ afterEach(() => {
   for (const renderer of made.splice(0)) renderer.dispose();
 });
 
-function world(): { r: WorldRenderer; frames: (count: number) => number } {
+/** A world whose engine draws nothing; with `instances`, one that says it draws a mesh several times in one call. */
+function world(instances = false): { r: WorldRenderer; frames: (count: number) => number } {
   const canvas = { width: 1, height: 1, clientWidth: 640, clientHeight: 360, getContext: () => ({ fillRect() {}, fillText() {} }) } as unknown as HTMLCanvasElement;
+  const engine = new NullEngine();
+  engine.getCaps().instancedArrays = instances;
   const r = new WorldRenderer(canvas, buildTrack(findTrack('costa-0')!), 'low', 'sun', {
-    engine: new NullEngine(),
+    engine,
     pixelRatio: 1,
     createCanvas: () => canvas,
     environmentTexture: false,
@@ -97,6 +100,21 @@ describe('the sun\'s shadow map', () => {
     }
     // The camera still closes in on its place behind the player, but the map is drawn from the sun.
     expect(still).toBe(0);
+  });
+
+  it.each([false, true])('draws again when the front wheels of a car on the grid steer (wheels drawn as instances: %s)', (instances) => {
+    const { r, frames } = world(instances);
+    r.setCars([findVehicle('v-1-0')!, findVehicle('v-1-2')!], ['#ec1231', '#2456d8'], false);
+    r.beginRace();
+    const states = grid(r, 2);
+    r.renderCars(states, 1 / 20);
+    frames(3);
+    expect(frames(4)).toBe(0);
+    states[1].steer = 0.6;
+    r.renderCars(states, 1 / 20);
+    expect(frames(1)).toBe(1);
+    r.renderCars(states, 1 / 20);
+    expect(frames(3)).toBe(0);
   });
 
   it('draws nothing while no car casts, however the player moves', () => {
