@@ -40,7 +40,7 @@ const START_LABEL = 'Entrar na pista';
 const ELSEWHERE = 'data:text/html,<title>elsewhere</title>';
 const LEAVE_LABEL = 'Voltar à garagem';
 const PAUSE_LABEL = 'Pausar corrida';
-/** The ceiling the issue sets: each wait at most this many bare scenes. */
+/** The ceiling each wait is held to, in bare scenes. */
 const CEILING = 10;
 
 /** What ends a wait: the garage's start button enabled, or the countdown's number shown. */
