@@ -18,6 +18,8 @@ export default defineConfig({
           globalSetup: ['tests/browser/harness/globalSetup.ts'],
           testTimeout: 300_000,
           hookTimeout: 240_000,
+          // A state a test waits for can take a while to come on a busy machine.
+          expect: { poll: { timeout: 30_000, interval: 100 } },
           // Software rendering is CPU bound: a few pages at once is all the machine can draw.
           maxWorkers: 4,
           fileParallelism: true,

@@ -6,15 +6,16 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  CHEAP_SETTINGS,
+  cheapGame,
   garageReady,
   raceToTheFinish,
   readStore,
   startQuickRace,
   STORAGE_FAILED,
   STORAGE_UNAVAILABLE,
-  writeRows,
 } from './harness/game';
-import { pageUrl, withPage } from './harness/page';
+import { pageUrl, withPage, type PageOptions } from './harness/page';
 import { defaultSettings } from '../../src/data/settings';
 import { formatNumber } from '../../src/ui/format';
 
@@ -30,8 +31,8 @@ const PROFILE = {
   paints: { 'v-1-0': '#e5bb5a' },
   upgrades: { 'v-1-0': 2 },
 };
-// Software rendering is slow: the lowest quality keeps the races moving.
-const PREFERENCES = { id: 'settings', value: { quality: 'low', music: 0.5, assistance: 'sport' } };
+// Software rendering is slow: the cheapest settings keep the races moving.
+const PREFERENCES = { id: 'settings', value: { ...CHEAP_SETTINGS, music: 0.5, assistance: 'sport' } };
 const RECORD = {
   key: 'alpes-0:v-1-0:rain:sport',
   trackId: 'alpes-0',
@@ -81,22 +82,23 @@ function storageFaults(): void {
   };
 }
 
-const WITH_FAULTS = { initScript: storageFaults };
+/** A returning player's rows, stored before the game's first read, on a page whose database can be made to fail. */
+const SEEDED = { profile: [PROFILE], preferences: [PREFERENCES], records: [RECORD] };
+const withFaults = (rows: Record<string, unknown[]> = SEEDED): PageOptions =>
+  cheapGame(rows, { initScript: storageFaults });
 // Another connection's end, and the game's read that follows, take a moment on a busy machine.
 const ROOM = { timeout: 30_000, interval: 200 };
 
+const STORES = ['profile', 'preferences', 'records'];
+
 /** Every row of the three stores, as text: equal texts are the same rows. */
 async function storedRows(page: Page): Promise<string> {
-  const stores = ['profile', 'preferences', 'records'];
-  return JSON.stringify(await Promise.all(stores.map((store) => readStore(page, store))));
+  return JSON.stringify(await Promise.all(STORES.map((store) => readStore(page, store))));
 }
 
-/** A first visit lays out the database; the returning player's rows go in. */
-async function seed(page: Page, rows: Record<string, unknown[]> = { profile: [PROFILE], preferences: [PREFERENCES], records: [RECORD] }): Promise<string> {
-  await garageReady(page);
-  await writeRows(page, rows);
-  return storedRows(page);
-}
+/** The text `storedRows` reads while the stores hold exactly `rows`. */
+const asStored = (rows: Record<string, unknown[]> = SEEDED): string => JSON.stringify(STORES.map((store) => rows[store] ?? []));
+
 
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const statusLine = (page: Page) => page.locator('.status-line').innerText();
@@ -172,11 +174,8 @@ describe('a database that fails at start-up', () => {
     ['opens, but its rows cannot be read', 'read'],
   ])('%s: the session plays from the defaults and stores nothing over the rows', async (_, fault) => {
     await withPage(
-      'pages/app.html',
+      `pages/app.html?fault=${fault}`,
       async (page) => {
-        const before = await seed(page);
-
-        await page.goto(page.url() + `?fault=${fault}`);
         await notice(page, STORAGE_UNAVAILABLE).waitFor();
         await garageReady(page);
         expect(await credits(page)).toBe(formatNumber(12000));
@@ -193,11 +192,11 @@ describe('a database that fails at start-up', () => {
 
         await page.goto(page.url().replace(/\?.*$/, ''));
         await garageReady(page);
-        expect(await storedRows(page)).toBe(before);
+        expect(await storedRows(page)).toBe(asStored());
         expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
         expect(await page.getByRole('status').count()).toBe(0);
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 });
@@ -217,8 +216,6 @@ describe('a write that fails after the load', () => {
     await withPage(
       'pages/app.html',
       async (page) => {
-        const before = await seed(page);
-        await page.reload();
         await garageReady(page);
         expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
 
@@ -230,7 +227,7 @@ describe('a write that fails after the load', () => {
         await finishARace(page, STORAGE_FAILED);
         expect(await puts(page)).toBeGreaterThan(attempted);
         expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
-        expect(await storedRows(page)).toBe(before);
+        expect(await storedRows(page)).toBe(asStored());
 
         // Once the storage works again, the next change stores the whole
         // profile as the session holds it, the changes that failed included.
@@ -256,7 +253,7 @@ describe('a write that fails after the load', () => {
         await garageReady(page);
         expect(await credits(page)).toBe(formatNumber(raced.credits));
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 300_000);
 });
@@ -266,8 +263,6 @@ describe('a quota with room for the profile but not for a lap', () => {
     await withPage(
       'pages/app.html',
       async (page) => {
-        await seed(page);
-        await page.reload();
         await garageReady(page);
         await page.evaluate(() => {
           (window as unknown as { __storageFault: string }).__storageFault = 'records-quota';
@@ -277,7 +272,7 @@ describe('a quota with room for the profile but not for a lap', () => {
         expect(await readStore(page, 'records')).toEqual([RECORD]);
         expect(await readStore(page, 'profile')).toEqual([expect.objectContaining({ races: PROFILE.races + 1 })]);
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 });
@@ -291,8 +286,6 @@ describe('rows of an older session with junk in every field', () => {
     await withPage(
       'pages/app.html',
       async (page) => {
-        await seed(page, { profile: [profile], preferences: [preferences], records: [raced, other] });
-        await page.reload();
         await garageReady(page);
         await finishARace(page);
 
@@ -310,7 +303,7 @@ describe('rows of an older session with junk in every field', () => {
         expect(typeof lap.bestLap).toBe('number');
         expect(Array.isArray(lap.ghost)).toBe(true);
       },
-      WITH_FAULTS,
+      withFaults({ profile: [profile], preferences: [preferences], records: [raced, other] }),
     );
   }, 240_000);
 });
@@ -340,8 +333,6 @@ describe('another connection asking for a newer version of the database', () => 
     await withPage(
       'pages/app.html',
       async (page) => {
-        await seed(page);
-        await page.reload();
         await garageReady(page);
         const newer = await page.evaluate(
           () =>
@@ -357,17 +348,16 @@ describe('another connection asking for a newer version of the database', () => 
         expect(await statusLine(page)).toContain('PROGRESSO NÃO GUARDADO');
         expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 
   it('a game page opened while that open waits plays from the defaults after 5 s, and takes the rows once its own open goes through', async () => {
+    // The returning player's rows are stored before either page opens.
     await withPage(
-      'pages/app.html',
+      'pages/index.html',
       async (page) => {
-        const before = await seed(page);
         // An older page that never makes way holds the database, so the newer version's open waits.
-        await page.goto(pageUrl('pages/index.html'));
         await page.evaluate(
           () =>
             new Promise<void>((resolve, reject) => {
@@ -401,10 +391,10 @@ describe('another connection asking for a newer version of the database', () => 
         // The game's own first read went through at last: it takes the rows.
         await expect.poll(() => credits(game), ROOM).toBe(formatNumber(PROFILE.credits));
         await expect.poll(() => statusLine(game), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
-        expect(await storedRows(game)).toBe(before);
+        expect(await storedRows(game)).toBe(asStored());
         expect(errors).toEqual([]);
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 });
@@ -414,8 +404,6 @@ describe('a connection the browser closes', () => {
     await withPage(
       'pages/app.html',
       async (page) => {
-        await seed(page);
-        await page.reload();
         await garageReady(page);
         const session = await page.context().newCDPSession(page);
         await session.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
@@ -429,7 +417,7 @@ describe('a connection the browser closes', () => {
         expect(await notice(page, STORAGE_FAILED).count()).toBe(0);
         expect(await statusLine(page)).toContain('PROGRESSO GUARDADO LOCALMENTE');
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 });
@@ -438,10 +426,8 @@ describe('a first read that fails, then succeeds', () => {
   it('keeps the changes in memory, then takes the stored rows with them on top; the purchase the stored credits cannot pay is refused', async () => {
     const poorer = { ...PROFILE, credits: 3000 };
     await withPage(
-      'pages/app.html',
+      'pages/app.html?fault=read',
       async (page) => {
-        await seed(page, { profile: [poorer], preferences: [PREFERENCES], records: [RECORD] });
-        await page.goto(page.url() + '?fault=read');
         await notice(page, STORAGE_UNAVAILABLE).waitFor();
         await garageReady(page);
         // From the defaults: their first vehicle, their 12 000 credits.
@@ -469,7 +455,7 @@ describe('a first read that fails, then succeeds', () => {
         expect(await credits(page)).toBe(formatNumber(poorer.credits));
         expect(await readStore(page, 'profile')).toEqual([expected]);
       },
-      WITH_FAULTS,
+      withFaults({ profile: [poorer], preferences: [PREFERENCES], records: [RECORD] }),
     );
   }, 240_000);
 });
