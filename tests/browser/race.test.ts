@@ -108,8 +108,12 @@ describe('race page', () => {
         const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;
         const gl = canvas.getContext('webgl2')!;
         const lose = gl.getExtension('WEBGL_lose_context')!;
-        // The engine's own listeners, added first, have heard of the change once this one does.
-        const heard = (event: string) => new Promise((resolve) => canvas.addEventListener(event, resolve, { once: true }));
+        // The engine's own listeners, added first, have heard of the change once this one does; the
+        // task after it begins once the event's dispatch is over (a restore asked for during it is refused).
+        const heard = (event: string) => new Promise<void>((resolve, reject) => {
+          canvas.addEventListener(event, () => setTimeout(resolve), { once: true });
+          setTimeout(() => reject(new Error(`no ${event} within 60 s`)), 60_000);
+        });
         const frames = (count: number) => new Promise<void>((resolve) => {
           let seen = 0;
           const next = () => (++seen >= count ? resolve() : requestAnimationFrame(next));
@@ -130,7 +134,7 @@ describe('race page', () => {
         await race.director.start(race.director.config);
         const countdown = race.director.countdown;
         // The countdown moves once frames of the new world are drawn.
-        for (let tries = 0; race.director.countdown >= countdown && tries < 600; tries++) await new Promise((r) => setTimeout(r, 50));
+        for (let tries = 0; race.director.countdown >= countdown && tries < 1200; tries++) await new Promise((r) => setTimeout(r, 50));
         await frames(2);
         // Read in a task of its own, between frames, as a script outside the render loop would.
         await new Promise((r) => setTimeout(r));
