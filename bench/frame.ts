@@ -1,23 +1,27 @@
-// A race frame in headless Chromium (software WebGL2, 640 × 360), eight cars,
-// in both vehicle styles at every quality, with the race camera set behind the
-// whole field so that every car is drawn (one row keeps the game's own chase
-// camera, for comparison). For each:
+// A frame of the game in headless Chromium (software WebGL2, 640 × 360): a race
+// of eight cars in both vehicle styles at every quality, with the race camera
+// set behind the whole field so that every car is drawn, the game's own chase
+// and interior cameras, a race held in its countdown, and the garage with its
+// still picture and with its 3D car. For each:
 // - the director's own work per frame outside the scene's render (script time);
-// - the scene's render call as the script sees it: it only issues commands, and
-//   the browser draws them later in its graphics process;
-// - the same render made to wait for the drawing (one pixel read back after it,
-//   in a separate pass, since the wait stops the browser overlapping frames;
-//   `finish` does not wait for the graphics process);
 // - the time between displayed frames: successive animation-frame timestamps,
 //   the pace at which the browser actually shows frames, drawing included;
+// - the drawing time: the scene's render made to wait for the drawing (one
+//   pixel read back after it, in a separate pass, since the wait stops the
+//   browser overlapping frames; `finish` does not wait for the graphics process);
+// - both again after the sun's shadow generator has been taken out of the same
+//   world (the same frames with no shadow pass at all), and their ratio;
+// - draw calls per frame (shadow map and post-processing included) and the
+//   vertices of the meshes drawn in the camera's view;
 // - the garbage made per frame: every byte the page's JavaScript allocates over
 //   a run of frames, by V8's sampling heap profiler with the objects that the
 //   young and the old generation collections free during the run kept in the
-//   profile, divided by the frames (an estimate from samples every 8 kB);
-// beside the same figures of a bare scene (one camera, nothing else) measured
-// in the same run.
+//   profile, divided by the frames (an estimate from samples every 8 kB),
+//   beside the same figure of a bare scene (one camera, nothing else) of the
+//   same engine, measured in the same run, after a warm-up and with the
+//   sound's clock stopped in both.
 import type { CDPSession } from 'playwright-core';
-import type { FrameFigures as Figures, MeasureOptions } from '../pages/bench';
+import type { FrameFigures as Figures, GarageOptions, MeasureOptions, RaceOptions } from '../pages/bench';
 import { launchBenchBrowser, machine, meets, printTable, summarise, writeResults, type Row } from './_shared';
 
 const QUALITIES = ['low', 'balanced', 'ultra'] as const;
@@ -28,16 +32,34 @@ const CITY = process.env.BENCH_CITY ?? 'imperial-0';
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 60);
 const FINISHED_FRAMES = Math.max(10, Math.round(FRAMES / 3));
 const GARBAGE_FRAMES = Number(process.env.BENCH_GARBAGE_FRAMES ?? 30);
+/**
+ * Frames run before anything is measured, in each style at "low" (the quickest to draw): the
+ * engine's code and the game's are compiled by the script engine's optimising tiers only after
+ * they have run for a while, and until then every number they work out is a fresh object. A game
+ * at 60 frames a second gets there within seconds; software drawing takes minutes.
+ */
+const WARM_FRAMES = Number(process.env.BENCH_WARM_FRAMES ?? 300);
+const WARM_FRAMES_3D = Number(process.env.BENCH_WARM_FRAMES_3D ?? 40);
 const WARM_UP = 8;
 /** Each pass of a case stops after this long, however few frames a slow scene gave (at least three). */
 const BUDGET_MS = Number(process.env.BENCH_BUDGET_MS ?? 6000);
 const DIRECTOR_CEILING_MS = 1;
 const SAMPLING_BYTES = 8192;
+/** A frame whose shadow map has nothing to draw, or nothing new, costs at most this much more than one without a shadow pass. */
+const SHADOW_PASS_CEILING = 1.1;
+/** Garbage a frame may make beyond what the bare scene of the same engine makes, bytes. */
+const GARBAGE_ABOVE_BARE_CEILING = 16_000;
+const FIELD_DRAW_CALLS_CEILING = 205;
+const COUNTDOWN_DRAW_CALLS_CEILING = 135;
 
 type Bench = {
-  startRace(options: unknown): Promise<unknown>;
+  startRace(options: RaceOptions): Promise<unknown>;
+  openGarage(options: GarageOptions): Promise<void>;
+  dropShadows(): Promise<void>;
   measureRace(frames: number, warmUp: number, options?: MeasureOptions): Promise<Figures>;
   measureBare(quality: string, frames: number, warmUp: number): Promise<Figures>;
+  runBare(quality: string, frames: number): Promise<number>;
+  hush(flag: boolean): Promise<void>;
   framesWithin(count: number, budgetMs: number): Promise<number>;
   crossOriginIsolated(): boolean;
 };
@@ -83,8 +105,34 @@ async function garbagePerFrame(cdp: CDPSession, run: () => Promise<number>) {
   return { bytesPerFrame: total / frames, frames, byScript: biggest(byScript, frames, 8), byFunction: biggest(byFunction, frames, 12) };
 }
 
+type View = 'field' | 'chase' | 'interior' | 'countdown' | 'garage, still picture' | 'garage, 3D car';
+
+interface Case {
+  track: string;
+  quality: string;
+  style: string;
+  view: View;
+  /** The shadow pass of these frames has nothing to draw, or nothing new: they must cost about what frames without one cost. */
+  idleShadows: boolean;
+  drawCallsCeiling?: number;
+}
+
+const cases: Case[] = [
+  ...QUALITIES.flatMap((quality) => STYLES.map((style): Case => ({
+    track: TRACK, quality, style, view: 'field', idleShadows: style === 'illustrated',
+    drawCallsCeiling: style === '3d' ? FIELD_DRAW_CALLS_CEILING : undefined,
+  }))),
+  ...(CITY ? [{ track: CITY, quality: 'balanced', style: 'illustrated', view: 'field', idleShadows: true } as Case] : []),
+  { track: TRACK, quality: 'balanced', style: 'illustrated', view: 'chase', idleShadows: true },
+  { track: TRACK, quality: 'balanced', style: 'illustrated', view: 'interior', idleShadows: true },
+  { track: TRACK, quality: 'balanced', style: '3d', view: 'countdown', idleShadows: true, drawCallsCeiling: COUNTDOWN_DRAW_CALLS_CEILING },
+  { track: TRACK, quality: 'balanced', style: 'illustrated', view: 'garage, still picture', idleShadows: true },
+  { track: TRACK, quality: 'balanced', style: '3d', view: 'garage, 3D car', idleShadows: true },
+];
+
 const chrome = await launchBenchBrowser();
-const rows: Row[] = [];
+const timeRows: Row[] = [];
+const countRows: Row[] = [];
 const partRows: Row[] = [];
 const makerRows: Row[] = [];
 const results: Record<string, unknown>[] = [];
@@ -99,90 +147,133 @@ try {
     ) as Promise<T>;
   const isolated = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.crossOriginIsolated());
   if (!isolated) console.warn('the page is not cross-origin isolated: its clock is coarse (0.1 ms)');
-  type Case = { track: string; quality: string; style: string; camera: 'field' | 'chase' };
-  const cases: Case[] = [
-    ...QUALITIES.flatMap((quality) => STYLES.map((style) => ({ track: TRACK, quality, style, camera: 'field' as const }))),
-    ...(CITY ? [{ track: CITY, quality: 'balanced', style: 'illustrated', camera: 'field' as const }] : []),
-    { track: TRACK, quality: 'balanced', style: 'illustrated', camera: 'chase' },
-  ];
-  for (const { track, quality, style, camera } of cases) {
-    const options: MeasureOptions = { fieldCamera: camera === 'field', budgetMs: BUDGET_MS };
+
+  const warmUpStarted = performance.now();
+  for (const [style, frames] of [['illustrated', WARM_FRAMES], ['3d', WARM_FRAMES_3D]] as const) {
+    await bench((b, o) => b.startRace(o), { track: TRACK, quality: 'low' as const, style, opponents: 7 });
+    await bench((b, n, t) => b.framesWithin(n, t), frames, 600_000);
+  }
+  console.log(`  warmed up: ${WARM_FRAMES} illustrated and ${WARM_FRAMES_3D} 3D frames at low (${((performance.now() - warmUpStarted) / 1000).toFixed(0)} s)`);
+
+  for (const c of cases) {
+    const { track, quality, style, view } = c;
+    const garage = view.startsWith('garage');
+    const options: MeasureOptions = { fieldCamera: view === 'field', budgetMs: BUDGET_MS };
     const bare = await bench((b, q, n, w) => b.measureBare(q, n, w), quality, FRAMES, WARM_UP);
-    await bench((b, o) => b.startRace(o), { track, quality, style, opponents: 7 });
+    if (garage) {
+      await bench((b, o) => b.openGarage(o), { track, quality: quality as RaceOptions['quality'], still: view === 'garage, still picture' });
+    } else {
+      await bench((b, o) => b.startRace(o), {
+        track, quality: quality as RaceOptions['quality'], style: style as RaceOptions['style'], opponents: 7,
+        camera: view === 'interior' ? 1 : 0, countdown: view === 'countdown',
+      });
+    }
     const race = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
-    const finished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });
+    // The sound's clock stands still meanwhile, in both: its timer's notes are no frame's garbage.
+    await bench((b) => b.hush(true));
     const garbage = await garbagePerFrame(cdp, () => bench((b, n, t) => b.framesWithin(n, t), GARBAGE_FRAMES, BUDGET_MS));
+    const bareGarbage = await garbagePerFrame(cdp, () => bench((b, q, n) => b.runBare(q, n), quality, GARBAGE_FRAMES));
+    await bench((b) => b.hush(false));
+    // The two drawing times back to back, so that the load of a shared machine changes least between them.
+    const finished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });
+    await bench((b) => b.dropShadows());
+    const plainFinished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });
+    const plain = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
 
     const director = summarise(race.directorMs);
-    const render = summarise(race.renderMs);
-    const drawn = summarise(finished.renderMs);
     const interval = summarise(race.intervalMs);
-    const bareRender = summarise(bare.renderMs);
-    const bareDrawn = summarise(bare.finishedRenderMs ?? []);
+    const drawn = summarise(finished.renderMs);
+    const plainInterval = summarise(plain.intervalMs);
+    const plainDrawn = summarise(plainFinished.renderMs);
     const bareInterval = summarise(bare.intervalMs);
+    const bareDrawn = summarise(bare.finishedRenderMs ?? []);
+    const drawCalls = summarise(race.drawCallsPerFrame);
     const inView = summarise(race.carsInView);
+    const intervalRatio = interval.median / plainInterval.median;
+    const drawnRatio = drawn.median / plainDrawn.median;
+    const aboveBare = garbage.bytesPerFrame - bareGarbage.bytesPerFrame;
     const mean = (values: number[]) => summarise(values).mean;
     const parts = {
       steps: mean(race.partsMs.steps), cars: mean(race.partsMs.cars), sound: mean(race.partsMs.sound), hud: mean(race.partsMs.hud),
     };
+    const label = `${track} ${quality} ${style} ${view}`;
+    const cars = view === 'field' ? `${inView.min}–${inView.max} in view` : view;
     results.push({
-      quality, style, track, camera,
-      director, directorParts: parts, render, renderDrawn: drawn, interval, fps: 1000 / interval.median,
-      carsInView: race.carsInView.length ? inView : null, garbageBytesPerFrame: garbage.bytesPerFrame, garbageFrames: garbage.frames, garbageByScript: garbage.byScript, garbageByFunction: garbage.byFunction,
-      drawCalls: race.drawCalls, activeMeshes: race.activeMeshes,
-      vertices: race.vertices, sceneVertices: race.sceneVertices, trianglesAllPasses: race.indices / 3, meshes: race.meshes,
-      stepsPerFrame: race.steps / race.frames,
-      bare: { render: bareRender, renderDrawn: bareDrawn, interval: bareInterval, fps: 1000 / bareInterval.median, drawCalls: bare.drawCalls },
+      track, quality, style, view, idleShadows: c.idleShadows,
+      director, directorParts: parts, interval, renderDrawn: drawn, fps: 1000 / interval.median,
+      withoutShadowGenerator: { interval: plainInterval, renderDrawn: plainDrawn, intervalRatio, drawnRatio, drawCalls: summarise(plain.drawCallsPerFrame) },
+      carsInView: race.carsInView.length ? inView : null,
+      drawCalls, activeMeshes: race.activeMeshes, vertices: race.vertices, sceneVertices: race.sceneVertices, meshes: race.meshes,
+      garbageBytesPerFrame: garbage.bytesPerFrame, garbageFrames: garbage.frames, garbageByScript: garbage.byScript, garbageByFunction: garbage.byFunction,
+      bare: { interval: bareInterval, renderDrawn: bareDrawn, drawCalls: bare.drawCalls, garbageBytesPerFrame: bareGarbage.bytesPerFrame, garbageByFunction: bareGarbage.byFunction },
+      garbageAboveBareBytesPerFrame: aboveBare,
+      stepsPerFrame: race.steps / Math.max(1, race.frames),
     });
-    rows.push({
-      track, quality, style,
-      cars: camera === 'field' ? `${inView.min}–${inView.max} (field)` : 'chase',
+    timeRows.push({
+      track, quality, style, view: cars,
       frames: race.intervalMs.length + 1,
-      'director ms': director.median,
-      'p90': director.p90,
-      'render call ms': render.median,
-      'p90 ': render.p90,
-      'render drawn ms': drawn.median,
-      'p90  ': drawn.p90,
-      'frame interval ms': interval.median,
-      'p90   ': interval.p90,
-      fps: 1000 / interval.median,
-      'bare interval ms': bareInterval.median,
-      'bare drawn ms': bareDrawn.median,
-      'interval ÷ bare': interval.median / bareInterval.median,
-      'garbage kB/frame': garbage.bytesPerFrame / 1000,
-      'draw calls': race.drawCalls,
+      'interval ms': interval.median,
+      'p90': interval.p90,
+      'drawn ms': drawn.median,
+      'p90 ': drawn.p90,
+      'no shadows: interval': plainInterval.median,
+      'p90  ': plainInterval.p90,
+      'drawn': plainDrawn.median,
+      'p90   ': plainDrawn.p90,
+      'interval ÷': intervalRatio,
+      'drawn ÷': drawnRatio,
+      [`≤ ${SHADOW_PASS_CEILING}`]: c.idleShadows ? meets(Math.min(intervalRatio, drawnRatio), SHADOW_PASS_CEILING) : '',
+      'bare interval': bareInterval.median,
+      'bare drawn': bareDrawn.median,
+    });
+    countRows.push({
+      track, quality, style, view: cars,
+      'draw calls': drawCalls.median,
+      'max': drawCalls.max,
+      'no shadows': summarise(plain.drawCallsPerFrame).median,
+      'vertices drawn': race.vertices,
       'active meshes': race.activeMeshes,
-      '≤ 1 ms': meets(director.median, DIRECTOR_CEILING_MS),
+      'garbage kB/frame': garbage.bytesPerFrame / 1000,
+      'bare kB/frame': bareGarbage.bytesPerFrame / 1000,
+      'above bare kB': aboveBare / 1000,
+      '≤ 16 kB': meets(aboveBare, GARBAGE_ABOVE_BARE_CEILING),
+      'draw call ceiling': c.drawCallsCeiling ?? '',
+      'met': c.drawCallsCeiling ? meets(drawCalls.median, c.drawCallsCeiling) : '',
     });
     partRows.push({
-      track, quality, style, camera,
-      'steps/frame': race.steps / race.frames,
+      track, quality, style, view,
+      'steps/frame': race.steps / Math.max(1, race.frames),
       'steps ms': parts.steps,
       'cars & camera ms': parts.cars,
       'sound ms': parts.sound,
       'snapshots ms': parts.hud,
       'rest ms': Math.max(0, director.mean - parts.steps - parts.cars - parts.sound - parts.hud),
-      'director mean ms': director.mean,
+      'director ms': director.median,
+      'p90': director.p90,
+      '≤ 1 ms': meets(director.median, DIRECTOR_CEILING_MS),
     });
-    if (quality === 'balanced' && style === 'illustrated' && track === TRACK && camera === 'field') {
-      for (const maker of garbage.byScript) makerRows.push({ 'made in': maker.maker, 'kB/frame': maker.bytesPerFrame / 1000 });
+    if (quality === 'balanced' && track === TRACK && (view === 'field' || view === 'garage, 3D car')) {
+      for (const maker of garbage.byFunction.slice(0, 6)) makerRows.push({ case: label, 'made in': maker.maker, 'kB/frame': maker.bytesPerFrame / 1000 });
     }
-    console.log(`  ${track} ${quality} ${style} ${camera}: director ${director.median.toFixed(3)} ms, frames every ${interval.median.toFixed(1)} ms, ${(garbage.bytesPerFrame / 1000).toFixed(1)} kB garbage a frame`);
+    console.log(`  ${label}: frames every ${interval.median.toFixed(1)} ms (${intervalRatio.toFixed(2)} × without shadows), ${drawCalls.median} draw calls, ${(garbage.bytesPerFrame / 1000).toFixed(1)} kB garbage a frame (bare ${(bareGarbage.bytesPerFrame / 1000).toFixed(1)})`);
   }
   if (errors.length > 0) console.warn(`page errors:\n${errors.join('\n')}`);
-  printTable(
-    `A race frame, eight cars, 640 × 360, software WebGL2: medians and 90th percentiles of up to ${FRAMES} frames or ${BUDGET_MS / 1000} s after ${WARM_UP} (render drawn: up to ${FINISHED_FRAMES} more, each waiting for the drawing; garbage: up to ${GARBAGE_FRAMES} more). Bare: an empty scene, same engine and scaling, same run`,
-    rows,
-  );
-  printTable('The director\'s work per frame taken apart (means)', partRows);
-  if (makerRows.length) printTable(`Where a frame's garbage is made (${TRACK}, balanced, illustrated, field camera; V8 sampling heap profiler, collected objects kept)`, makerRows);
+  const took = `medians and 90th percentiles of up to ${FRAMES} frames or ${BUDGET_MS / 1000} s after ${WARM_UP}; drawn: up to ${FINISHED_FRAMES} more, each waiting for the drawing`;
+  printTable(`Frame times, ms: eight cars, 640 × 360, software WebGL2 (${took}). "No shadows": the same world after its shadow generator is taken out; ÷: with over without. Bare: an empty scene, same engine and scaling, same run`, timeRows);
+  printTable(`Draw calls per frame (median and most; shadow map and post-processing included), vertices of the meshes drawn in view, garbage per frame (up to ${GARBAGE_FRAMES} frames) beside the bare scene's`, countRows);
+  printTable('The director\'s work per frame taken apart (means; director: median and 90th percentile)', partRows);
+  if (makerRows.length) printTable(`Where a frame's garbage is made (${TRACK}, balanced; V8 sampling heap profiler, collected objects kept)`, makerRows);
   console.log(`\n(${((performance.now() - startedAt) / 1000).toFixed(0)} s)`);
   writeResults('frame', {
-    machine: await machine(), crossOriginIsolated: isolated, ceilingDirectorMs: DIRECTOR_CEILING_MS,
+    machine: await machine(), crossOriginIsolated: isolated,
+    ceilings: {
+      directorMs: DIRECTOR_CEILING_MS, shadowPassRatio: SHADOW_PASS_CEILING, garbageAboveBareBytes: GARBAGE_ABOVE_BARE_CEILING,
+      fieldDrawCalls: FIELD_DRAW_CALLS_CEILING, countdownDrawCalls: COUNTDOWN_DRAW_CALLS_CEILING,
+    },
     garbageMethod: `V8 sampling heap profiler (CDP HeapProfiler.startSampling, every ${SAMPLING_BYTES} bytes, objects collected by minor and major GC kept) over up to ${GARBAGE_FRAMES} frames or ${BUDGET_MS} ms after a forced collection; bytes allocated per frame`,
     results, pageErrors: errors,
   });
 } finally {
   await chrome.close();
 }
+

@@ -1,31 +1,67 @@
 // The simulation's cost in Node: one fixed step of an eight-car race through the
 // director's own `step` (rival inputs, physics, laps, contacts, ghost sampling),
 // with silent stand-ins for the world and the sound, and `buildTrack`.
-import { findTrack, findVehicle, TRACKS, type Weather } from '../src/data/catalogues';
-import { defaultSettings } from '../src/data/settings';
+//
+// With BENCH_BASELINE set to another checkout of the game (its dependencies
+// installed), the same races are also stepped by that checkout's code in the
+// same process, in alternating blocks, so that the two are timed back to back
+// on one machine under the same load; the two must replay the very same race
+// (checked at the end). Allocation per step comes from V8's sampling heap
+// profiler, collected objects kept.
+import { Session } from 'node:inspector/promises';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { TRACKS, type Weather } from '../src/data/catalogues';
 import { buildTrack } from '../src/data/track';
-import { separateCars } from '../src/race/contacts';
-import { ghostSample } from '../src/race/ghost';
-import { neutralReading } from '../src/race/gamepad';
-import { RaceDirector, type RaceRenderer, type RaceSound } from '../src/race/raceDirector';
-import { raceVehicles } from '../src/race/raceLineup';
-import { checkFinish, completeLap, rivalInRain } from '../src/race/raceStep';
-import type { RaceConfig } from '../src/race/raceTypes';
-import { aiDriverInput } from '../src/race/rivalDriver';
-import { hudSnapshot } from '../src/race/standings';
-import { createCarState, stepVehicle, type CarState } from '../src/race/vehicleDynamics';
 import { machine, meets, printTable, summarise, writeResults, type Row } from './_shared';
 
 const STEP = 1 / 120;
 const STEP_BUDGET_US = (1000 / 120) * 1000;
 const STEP_CEILING_US = 15;
 const BUILD_TRACK_CEILING_MS = 0.1;
-const WARM_UP_STEPS = 2400;
-const MEASURED_STEPS = 24_000;
+/** Past every car's first lap, whose records change the shape of the car states once. */
+const WARM_UP_STEPS = 12_000;
+/** Steps are timed in blocks: one clock reading per block, not per step. */
+const BLOCK = 60;
+const BLOCKS = Number(process.env.BENCH_BLOCKS ?? 400);
+const ALLOCATION_STEPS = 1200;
+const SAMPLING_BYTES = 64;
 
 const now = (): number => Number(process.hrtime.bigint()) / 1000; // µs
 
-class SilentRenderer implements RaceRenderer {
+interface Case { track: string; weather: Weather; vehicle: string }
+
+const CASES: Case[] = [
+  { track: 'costa-0', weather: 'sun', vehicle: 'v-1-0' },
+  { track: 'imperial-1', weather: 'rain', vehicle: 'v-0-3' },
+  { track: 'floresta-2', weather: 'fog', vehicle: 'v-2-1' },
+  { track: 'alpes-0', weather: 'sun', vehicle: 'v-4-0' },
+  { track: 'noite-2', weather: 'sun', vehicle: 'v-3-5' },
+];
+
+/** The modules of one checkout that a race needs. */
+interface Game {
+  label: string;
+  catalogues: typeof import('../src/data/catalogues');
+  settings: typeof import('../src/data/settings');
+  gamepad: typeof import('../src/race/gamepad');
+  director: typeof import('../src/race/raceDirector');
+  rival: typeof import('../src/race/rivalDriver');
+}
+
+async function loadGame(root: string, label: string): Promise<Game> {
+  const load = (path: string) => import(pathToFileURL(resolve(root, path)).href);
+  return {
+    label,
+    catalogues: await load('src/data/catalogues.ts'),
+    settings: await load('src/data/settings.ts'),
+    gamepad: await load('src/race/gamepad.ts'),
+    director: await load('src/race/raceDirector.ts'),
+    rival: await load('src/race/rivalDriver.ts'),
+  };
+}
+
+class SilentRenderer {
   engine = { runRenderLoop: () => {} };
   scene = { render: () => {} };
   cars = [];
@@ -40,7 +76,7 @@ class SilentRenderer implements RaceRenderer {
   dispose() {}
 }
 
-class SilentSound implements RaceSound {
+class SilentSound {
   impacts = 0;
   start() { return Promise.resolve(); }
   update() {}
@@ -54,41 +90,42 @@ class SilentSound implements RaceSound {
   dispose() {}
 }
 
-interface Case { track: string; weather: Weather; vehicle: string }
+type Director = InstanceType<Game['director']['RaceDirector']>;
 
-const CASES: Case[] = [
-  { track: 'costa-0', weather: 'sun', vehicle: 'v-1-0' },
-  { track: 'imperial-1', weather: 'rain', vehicle: 'v-0-3' },
-  { track: 'floresta-2', weather: 'fog', vehicle: 'v-2-1' },
-  { track: 'alpes-0', weather: 'sun', vehicle: 'v-4-0' },
-  { track: 'noite-2', weather: 'sun', vehicle: 'v-3-5' },
-];
-
-const raceConfig = (c: Case): RaceConfig => ({
-  track: findTrack(c.track)!,
-  vehicle: findVehicle(c.vehicle)!,
-  color: '#ec1231',
-  mode: 'quick',
-  weather: c.weather,
-  difficulty: 3,
-  laps: 99,
-  opponents: 7,
-});
-
-/** The director's real step, the player driven by the rivals' own driver through the pad seam. */
-async function directorSteps(c: Case) {
+/**
+ * The director's real step in a race of eight that never ends, the player
+ * driven by the rivals' own driver through the pad seam. The pad reading is
+ * one record filled in afresh, so that the seam itself allocates nothing where
+ * the driver can write into a record.
+ */
+async function startRace(game: Game, c: Case): Promise<{ director: Director; sound: SilentSound }> {
   const sound = new SilentSound();
-  let director: RaceDirector;
-  const config = raceConfig(c);
-  director = new RaceDirector({} as HTMLCanvasElement, config, defaultSettings(), {
+  const config = {
+    track: game.catalogues.findTrack(c.track)!,
+    vehicle: game.catalogues.findVehicle(c.vehicle)!,
+    color: '#ec1231',
+    mode: 'quick' as const,
+    weather: c.weather,
+    difficulty: 3,
+    laps: 99,
+    opponents: 7,
+  };
+  const pad = game.gamepad.neutralReading();
+  const choice = { steer: 0, throttle: 0, brake: 0, handbrake: false };
+  let director: Director;
+  director = new game.director.RaceDirector({} as HTMLCanvasElement, config, game.settings.defaultSettings(), {
     createRenderer: () => new SilentRenderer(),
     createSound: () => sound,
     readPad: () => {
       const player = director.states[0];
-      const pad = neutralReading();
       if (!player) return pad;
-      const choice = aiDriverInput(player, director.track, director.raceVehicles[0], config.difficulty, 0, director.states);
-      return { ...pad, ...choice };
+      const aiDriverInput = game.rival.aiDriverInput as (...args: unknown[]) => typeof choice;
+      const chosen = aiDriverInput(player, director.track, director.raceVehicles[0], config.difficulty, 0, director.states, choice);
+      pad.steer = chosen.steer;
+      pad.throttle = chosen.throttle;
+      pad.brake = chosen.brake;
+      pad.handbrake = chosen.handbrake;
+      return pad;
     },
     coarsePointer: () => false,
     clock: () => 0,
@@ -96,70 +133,57 @@ async function directorSteps(c: Case) {
   await director.start(config);
   director.countdown = 0;
   for (let i = 0; i < WARM_UP_STEPS; i++) director.step(STEP);
-  const samples: number[] = [];
-  for (let i = 0; i < MEASURED_STEPS; i++) {
-    const before = now();
-    director.step(STEP);
-    samples.push(now() - before);
-  }
-  const player = director.states[0];
-  const result = {
-    summary: summarise(samples),
-    laps: player.lap - 1,
-    distance: player.distance,
-    impacts: sound.impacts,
-    ghostPoints: director.ghostPoints.length + director.bestGhost.length,
-  };
-  director.dispose();
-  return result;
+  return { director, sound };
 }
 
-/** The same step taken apart into its pieces, to show where the time goes. */
-function stepPieces(c: Case) {
-  const config = raceConfig(c);
-  const track = buildTrack(config.track);
-  const vehicles = raceVehicles(config);
-  const states: CarState[] = vehicles.map((_, i) => createCarState(track, i));
-  const pieces = { rivals: [] as number[], physics: [] as number[], laps: [] as number[], contacts: [] as number[], ghost: [] as number[], hud: [] as number[] };
-  let elapsed = 0;
-  let lastGhost = 0;
-  for (let n = 0; n < WARM_UP_STEPS + MEASURED_STEPS / 4; n++) {
-    elapsed += STEP;
-    let rivals = 0;
-    let physics = 0;
-    let laps = 0;
-    states.forEach((car, i) => {
-      let t = now();
-      const input = rivalInRain(aiDriverInput(car, track, vehicles[i], config.difficulty, i, states), car.speed, config.weather);
-      rivals += now() - t;
-      t = now();
-      stepVehicle(car, input, vehicles[i], track, config.weather, 'sport', STEP);
-      physics += now() - t;
-      t = now();
-      if (completeLap(car, track.length, elapsed) !== undefined && i === 0) lastGhost = 0;
-      checkFinish(car, track.length * config.laps, elapsed);
-      laps += now() - t;
-    });
-    let t = now();
-    separateCars(states, () => {});
-    const contacts = now() - t;
-    t = now();
-    const sample = ghostSample(states[0], elapsed - states[0].lapStart, lastGhost);
-    if (sample) lastGhost = sample.t;
-    const ghost = now() - t;
-    t = now();
-    if (n % 9 === 0) hudSnapshot({ states, track, laps: config.laps, elapsed, lastLap: Infinity, countdown: 0, touchTarget: { x: 50, y: 65 } });
-    const hud = now() - t;
-    if (n < WARM_UP_STEPS) continue;
-    pieces.rivals.push(rivals);
-    pieces.physics.push(physics);
-    pieces.laps.push(laps);
-    pieces.contacts.push(contacts);
-    pieces.ghost.push(ghost);
-    if (n % 9 === 0) pieces.hud.push(hud);
-  }
-  return Object.fromEntries(Object.entries(pieces).map(([name, samples]) => [name, summarise(samples).median]));
+/** Microseconds per step over one block of steps. */
+function timeBlock(director: Director): number {
+  const before = now();
+  for (let i = 0; i < BLOCK; i++) director.step(STEP);
+  return (now() - before) / BLOCK;
 }
+
+interface Sampled { bytesPerStep: number; byFunction: { maker: string; bytesPerStep: number }[] }
+
+interface ProfileNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+/** What `steps` steps allocate, bytes per step, and which functions allocate it. */
+async function allocationPerStep(director: Director, steps: number): Promise<Sampled> {
+  // Connected only for this: code compiled while a session is connected can allocate where it otherwise would not.
+  const session = new Session();
+  session.connect();
+  await session.post('HeapProfiler.collectGarbage');
+  await session.post('HeapProfiler.startSampling', {
+    samplingInterval: SAMPLING_BYTES,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  for (let i = 0; i < steps; i++) director.step(STEP);
+  const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+  session.disconnect();
+  const tally = new Map<string, number>();
+  let total = 0;
+  const visit = (node: ProfileNode) => {
+    if (node.selfSize > 0) {
+      total += node.selfSize;
+      const { functionName, url, lineNumber } = node.callFrame;
+      const name = `${functionName || '(anonymous)'} ${url.split('/').slice(-2).join('/')}:${lineNumber + 1}`;
+      tally.set(name, (tally.get(name) ?? 0) + node.selfSize);
+    }
+    node.children.forEach(visit);
+  };
+  visit(profile.head);
+  const byFunction = [...tally.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([maker, bytes]) => ({ maker, bytesPerStep: bytes / steps }));
+  return { bytesPerStep: total / steps, byFunction };
+}
+
+/** A car's whole state, for telling whether two checkouts ran the same race. */
+const fingerprint = (director: Director): string =>
+  JSON.stringify(director.states.map((car) => [car.x, car.z, car.speed, car.heading, car.distance, car.lap]));
 
 function buildTrackTimes() {
   for (let round = 0; round < 20; round++) for (const choice of TRACKS) buildTrack(choice);
@@ -174,38 +198,82 @@ function buildTrackTimes() {
   return summarise(samples);
 }
 
+const baselineRoot = process.env.BENCH_BASELINE;
+const games: Game[] = [await loadGame(process.cwd(), 'this checkout')];
+if (baselineRoot) games.push(await loadGame(baselineRoot, `baseline (${baselineRoot})`));
+
 const rows: Row[] = [];
+const comparison: Row[] = [];
+const makers: Row[] = [];
 const races: Record<string, unknown>[] = [];
 for (const c of CASES) {
-  const race = await directorSteps(c);
-  const pieces = stepPieces(c);
-  races.push({ ...c, ...race, pieces });
-  rows.push({
-    track: c.track,
-    weather: c.weather,
-    'median µs': race.summary.median,
-    'p90 µs': race.summary.p90,
-    '% of step': (race.summary.median / STEP_BUDGET_US) * 100,
-    'rivals µs': pieces.rivals,
-    'physics µs': pieces.physics,
-    'contacts µs': pieces.contacts,
-    laps: race.laps,
-    impacts: race.impacts,
-    '≤ 15 µs': meets(race.summary.median, STEP_CEILING_US),
-  });
+  const runs = await Promise.all(games.map(async (game) => ({ game, ...(await startRace(game, c)), blocks: [] as number[] })));
+  // Alternating blocks, the order swapped every round, so that both meet the same load.
+  for (let round = 0; round < BLOCKS; round++) {
+    const order = round % 2 === 0 ? runs : [...runs].reverse();
+    for (const run of order) run.blocks.push(timeBlock(run.director));
+  }
+  const sameRace = new Set(runs.map((run) => fingerprint(run.director))).size === 1;
+  const measured = [];
+  for (const run of runs) {
+    const allocation = await allocationPerStep(run.director, ALLOCATION_STEPS);
+    const summary = summarise(run.blocks);
+    const cars = run.director.states.length;
+    const player = run.director.states[0];
+    measured.push({ label: run.game.label, summary, cars, allocation });
+    races.push({
+      ...c, code: run.game.label, cars, stepMicroseconds: summary, perCarMicroseconds: summary.median / cars,
+      bytesPerStep: allocation.bytesPerStep, allocatedBy: allocation.byFunction,
+      laps: player.lap - 1, impacts: run.sound.impacts, ghostPoints: run.director.ghostPoints.length + run.director.bestGhost.length,
+    });
+    rows.push({
+      track: c.track,
+      weather: c.weather,
+      code: run.game.label,
+      'step median µs': summary.median,
+      'p90 µs': summary.p90,
+      'per car µs': summary.median / cars,
+      '% of step': (summary.median / STEP_BUDGET_US) * 100,
+      'bytes/step': allocation.bytesPerStep,
+      laps: player.lap - 1,
+      impacts: run.sound.impacts,
+      '≤ 15 µs': meets(summary.median, STEP_CEILING_US),
+    });
+    for (const maker of allocation.byFunction.slice(0, 3)) {
+      makers.push({ track: c.track, code: run.game.label, 'allocated in': maker.maker, 'bytes/step': maker.bytesPerStep });
+    }
+    run.director.dispose();
+  }
+  if (measured.length === 2) {
+    // Block by block: each pair of neighbouring blocks met the same moment of the machine.
+    const [mine, base] = runs.map((run) => run.blocks);
+    const ratios = mine.map((time, i) => time / base[i]);
+    comparison.push({
+      track: c.track,
+      'this µs': measured[0].summary.median,
+      'baseline µs': measured[1].summary.median,
+      'ratio of medians': measured[0].summary.median / measured[1].summary.median,
+      'median of block ratios': summarise(ratios).median,
+      'same race': sameRace,
+      '≤ 0.88': meets(measured[0].summary.median / measured[1].summary.median, 0.88),
+    });
+  }
 }
-const allMedians = races.map((race) => (race.summary as { median: number }).median);
-const worst = Math.max(...allMedians);
-printTable(`One step of an eight-car race (director.step, ${MEASURED_STEPS} steps per track after ${WARM_UP_STEPS} warm-up)`, rows);
+printTable(`One step of an eight-car race (director.step, ${BLOCKS} blocks of ${BLOCK} steps per track after ${WARM_UP_STEPS} warm-up; allocation over ${ALLOCATION_STEPS} steps, sampled every ${SAMPLING_BYTES} bytes)`, rows);
+if (makers.length) printTable('Where a step allocates (sampling heap profiler, collected objects kept)', makers);
+if (comparison.length) printTable('This checkout against the baseline, timed in alternating blocks in one process', comparison);
 
 const track = buildTrackTimes();
 printTable('buildTrack over all 36 tracks', [
   { what: 'buildTrack', 'median ms': track.median, 'p90 ms': track.p90, 'max ms': track.max, '≤ 0.1 ms': meets(track.median, BUILD_TRACK_CEILING_MS) },
 ]);
 
+const mine = races.filter((race) => race.code === games[0].label);
+const worst = Math.max(...mine.map((race) => (race.stepMicroseconds as { median: number }).median));
 writeResults('simulation', {
   machine: await machine(),
   ceilings: { stepMicroseconds: STEP_CEILING_US, buildTrackMilliseconds: BUILD_TRACK_CEILING_MS },
   step: { worstMedianMicroseconds: worst, shareOfStep: worst / STEP_BUDGET_US, races },
+  baseline: baselineRoot ? { root: baselineRoot, comparison } : null,
   buildTrack: track,
 });

@@ -16,6 +16,7 @@ import type { TrackGeometry } from '../src/data/track';
 import { RaceDirector, type RaceRenderer } from '../src/race/raceDirector';
 import type { RaceConfig } from '../src/race/raceTypes';
 import { aiDriverInput } from '../src/race/rivalDriver';
+import type { ControlInput } from '../src/race/controlInput';
 import type { CarState } from '../src/race/vehicleDynamics';
 import { WorldRenderer } from '../src/world/worldRenderer';
 import { createBareScene } from './bareScene';
@@ -63,6 +64,10 @@ export interface RaceOptions {
   weather?: Weather;
   opponents?: number;
   laps?: number;
+  /** The stored camera choice (0 chase, 1 interior, 2 bonnet, 3 raised). */
+  camera?: number;
+  /** Hold the race in its countdown, the cars on the grid, instead of letting it run. */
+  countdown?: boolean;
 }
 
 /** Where the director's time goes inside one frame, ms. */
@@ -83,17 +88,24 @@ interface FrameSample extends FrameParts {
 
 const parts: FrameParts = { steps: 0, cars: 0, sound: 0, hud: 0 };
 
-/** Replaces `owner[name]` by the same method, its time added to `parts[part]`. */
+type Method = (a?: unknown, b?: unknown, c?: unknown, d?: unknown, e?: unknown, f?: unknown, g?: unknown, h?: unknown) => unknown;
+
+/**
+ * Replaces `owner[name]` by the same method, its time added to `parts[part]`. The arguments are
+ * passed on one by one (none of the timed methods takes more than eight), so that the timing
+ * itself makes no garbage in the frames whose garbage is measured.
+ */
 function timed<T extends object>(owner: T, name: keyof T & string, part: keyof FrameParts): void {
-  const method = (owner[name] as unknown as (...args: unknown[]) => unknown).bind(owner);
-  (owner as Record<string, unknown>)[name] = (...args: unknown[]) => {
+  const method = (owner[name] as unknown as Method).bind(owner);
+  const timedMethod: Method = (a, b, c, d, e, f, g, h) => {
     const before = performance.now();
     try {
-      return method(...args);
+      return method(a, b, c, d, e, f, g, h);
     } finally {
       parts[part] += performance.now() - before;
     }
   };
+  (owner as Record<string, unknown>)[name] = timedMethod;
 }
 
 interface Probe {
@@ -172,15 +184,23 @@ function aimBehindTheField(renderer: WorldRenderer, states: readonly CarState[])
   const camera = renderer.racingCamera;
   const { cars } = renderer;
   let seen = 0;
-  for (let back = 12, up = 8, tries = 0; tries < 10; tries++, back *= 1.3, up *= 1.3) {
+  // From one step closer than last frame's distance, so that most frames place the camera once or twice.
+  const from = Math.max(0, fieldBackOff - 1);
+  for (let tries = from; tries < 10; tries++) {
+    const back = 12 * 1.3 ** tries;
+    const up = 8 * 1.3 ** tries;
     camera.position.set(last.x - Math.sin(last.heading) * back, last.y + up, last.z - Math.cos(last.heading) * back);
     camera.setTarget(fieldAim);
     camera.fov = FIELD_CAMERA_FOV;
     seen = carsInView(camera, cars);
+    fieldBackOff = tries;
     if (seen === cars.length) break;
   }
   return seen;
 }
+
+/** How many times the field camera last backed off from its nearest place. */
+let fieldBackOff = 0;
 
 interface DrawCallCounter {
   fetchNewFrame(): void;
@@ -273,11 +293,16 @@ function createDirector(options: RaceOptions): RaceDirector {
   settings = { ...settings, quality: options.quality, vehicleStyle: options.style };
   const config = raceConfig(options);
   const made: RaceDirector = new RaceDirector(gameCanvas, config, settings, { createRenderer });
-  // The autopilot writes the touch record before each step, as the touch controls would.
+  // The autopilot writes the touch record before each step, as the touch controls would (straight
+  // into it, where the driver can write into a record it is given).
   const step = made.step.bind(made);
+  const drive = aiDriverInput as (...args: unknown[]) => ControlInput;
   made.step = (dt: number) => {
     const player = made.states[0];
-    if (player) Object.assign(made.touch, aiDriverInput(player, made.track, made.raceVehicles[0], 3, 0, made.states));
+    if (player) {
+      const choice = drive(player, made.track, made.raceVehicles[0], 3, 0, made.states, made.touch);
+      if (choice !== made.touch) Object.assign(made.touch, choice);
+    }
     step(dt);
   };
   timed(made, 'step', 'steps');
@@ -347,7 +372,7 @@ export interface StartFigures {
  */
 async function startRace(options: RaceOptions): Promise<StartFigures> {
   director ??= createDirector(options);
-  settings = { ...settings, quality: options.quality, vehicleStyle: options.style };
+  settings = { ...settings, quality: options.quality, vehicleStyle: options.style, camera: options.camera ?? 0 };
   director.updateSettings(settings);
   firstSnapshotAt = NaN;
   probe.firstFrameAt = NaN;
@@ -357,8 +382,9 @@ async function startRace(options: RaceOptions): Promise<StartFigures> {
   await settle(director.graphics!.scene as Scene);
   const startToReadyMs = performance.now() - before;
   await nextFrames(1);
-  director.countdown = 0;
-  director.previousBeep = 0;
+  // Held for an hour, or gone at once.
+  director.countdown = options.countdown ? 3600 : 0;
+  director.previousBeep = options.countdown ? 3600 : 0;
   return {
     startToSnapshotMs,
     worldBuildMs: probe.worldBuildMs,
@@ -384,6 +410,8 @@ export interface FrameFigures {
   /** The director's work taken apart: fixed steps, placing the cars and the camera, feeding the sound, snapshots. */
   partsMs: Record<keyof FrameParts, number[]>;
   drawCalls: number;
+  /** Draw calls of every recorded frame, shadow map and post-processing included. */
+  drawCallsPerFrame: number[];
   activeMeshes: number;
   /** Vertices of the meshes drawn this frame. */
   vertices: number;
@@ -458,6 +486,7 @@ async function measureRace(frames: number, warmUp: number, options: MeasureOptio
       hud: samples.map((sample) => sample.hud),
     },
     drawCalls: samples[samples.length - 1]?.drawCalls ?? NaN,
+    drawCallsPerFrame: samples.map((sample) => sample.drawCalls),
     activeMeshes: scene.getActiveMeshes().length,
     vertices: activeVertices(scene),
     sceneVertices: scene.getTotalVertices(),
@@ -517,7 +546,7 @@ async function measureBare(quality: Quality, frames: number, warmUp: number): Pr
   let seconds = NaN;
   await done;
   const figures: FrameFigures = {
-    frames, seconds, fps: frames / seconds, intervalMs, carsInView: [], directorMs: frameMs, renderMs, drawCalls, finishedRenderMs: finishedMs,
+    frames, seconds, fps: frames / seconds, intervalMs, carsInView: [], directorMs: frameMs, renderMs, drawCalls, drawCallsPerFrame: [drawCalls], finishedRenderMs: finishedMs,
     partsMs: { steps: [], cars: [], sound: [], hud: [] },
     activeMeshes: scene.getActiveMeshes().length, vertices: activeVertices(scene), sceneVertices: scene.getTotalVertices(), indices: scene.getActiveIndices(),
     meshes: scene.meshes.length, steps: 0,
@@ -573,6 +602,55 @@ function counts(): Counts {
   };
 }
 
+export interface GarageOptions {
+  track: string;
+  quality: Quality;
+  /** The garage's still picture of the vehicle (the default view), its 3D car switched off as the application does. */
+  still: boolean;
+}
+
+/** A fresh director in the garage state, showing the 3D car or, as by default, the still picture. */
+async function openGarage(options: GarageOptions): Promise<void> {
+  disposeDirector();
+  director = createDirector({ track: options.track, quality: options.quality, style: 'illustrated' });
+  director.graphics?.cars[0]?.root.setEnabled(!options.still);
+  await settle(director.graphics!.scene as Scene);
+  await nextFrames(3);
+}
+
+/**
+ * Takes the sun's shadow generator out of the current world, as if it had never had one, and waits
+ * until the materials are drawn without it: the same frames with no shadow pass at all.
+ */
+async function dropShadows(): Promise<void> {
+  const renderer = director!.graphics as WorldRenderer;
+  renderer.shadows.dispose();
+  await settle(renderer.scene);
+  await nextFrames(3);
+}
+
+/** An empty scene's frames and nothing else, `frames` of them: what the engine allocates on its own. */
+async function runBare(quality: Quality, frames: number): Promise<number> {
+  director?.graphics?.engine && (director.graphics.engine as Engine).stopRenderLoop();
+  gameCanvas.hidden = true;
+  bareCanvas.hidden = false;
+  const { engine, scene } = createBareScene(bareCanvas, quality);
+  let count = 0;
+  await new Promise<void>((resolve) => {
+    engine.runRenderLoop(() => {
+      scene.render();
+      if (++count >= frames) resolve();
+    });
+  });
+  scene.dispose();
+  engine.dispose();
+  bareCanvas.hidden = true;
+  gameCanvas.hidden = false;
+  const graphics = director?.graphics;
+  if (graphics) graphics.engine.runRenderLoop(director!.frame);
+  return count;
+}
+
 /** Ends the page's director, as the application does on the way back to the garage. */
 function disposeDirector(): void {
   director?.dispose();
@@ -621,6 +699,18 @@ async function showVehicle(id: string, colour: string): Promise<void> {
   await nextFrames(2);
 }
 
+/**
+ * Stops the sound's clock, or starts it again, while everything else runs: the music's notes are
+ * made on a timer, so that over frames as slow as software drawing makes them they would count
+ * as garbage of each frame many times over, and over the bare scene's quick frames hardly at all.
+ */
+async function hush(flag: boolean): Promise<void> {
+  if (!director) return;
+  if (flag) director.audio.suspend();
+  else director.audio.resume();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
 /** Holds the race (and with it the sound's clock) still, or lets it go on. */
 async function hold(flag: boolean): Promise<void> {
   if (!director) return;
@@ -632,10 +722,14 @@ async function hold(flag: boolean): Promise<void> {
 const bench = {
   inventory,
   hold,
+  hush,
   showVehicle,
   startRace,
+  openGarage,
+  dropShadows,
   measureRace,
   measureBare,
+  runBare,
   counts,
   newDirector,
   disposeDirector,

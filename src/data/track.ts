@@ -66,8 +66,17 @@ export function buildTrack(choice: TrackChoice): TrackGeometry {
   return { choice, environment, points, distances, length: distances[TRACK_SEGMENTS], width: ROAD_WIDTH };
 }
 
-/** The centre line at a distance along the loop; any finite distance wraps. */
-export function trackPointAt(track: TrackGeometry, s: number): TrackSample {
+/** A sample to be filled in by `trackPointAt`. */
+export const emptyTrackSample = (): TrackSample => ({ x: 0, y: 0, z: 0, heading: 0, index: 0 });
+
+/** A projection to be filled in by `projectOnTrack`. */
+export const emptyTrackProjection = (): TrackProjection => ({ s: 0, lateral: 0, y: 0, heading: 0, index: 0 });
+
+/**
+ * The centre line at a distance along the loop; any finite distance wraps.
+ * Written into `out` when one is given, so that a caller sampling every step allocates nothing.
+ */
+export function trackPointAt(track: TrackGeometry, s: number, out: TrackSample = emptyTrackSample()): TrackSample {
   const { length, distances, points } = track;
   const d = ((s % length) + length) % length;
   let lo = 0;
@@ -80,45 +89,84 @@ export function trackPointAt(track: TrackGeometry, s: number): TrackSample {
   const a = points[lo];
   const b = points[lo + 1];
   const f = (d - distances[lo]) / (distances[lo + 1] - distances[lo]);
-  return {
-    x: a.x + f * (b.x - a.x),
-    y: a.y + f * (b.y - a.y),
-    z: a.z + f * (b.z - a.z),
-    heading: Math.atan2(b.x - a.x, b.z - a.z),
-    index: lo,
-  };
+  out.x = a.x + f * (b.x - a.x);
+  out.y = a.y + f * (b.y - a.y);
+  out.z = a.z + f * (b.z - a.z);
+  out.heading = Math.atan2(b.x - a.x, b.z - a.z);
+  out.index = lo;
+  return out;
 }
+
+/** A point on the ground: a car's state will do. */
+export interface GroundPoint {
+  x: number;
+  z: number;
+}
+
+const pointToProject: GroundPoint = { x: 0, z: 0 };
 
 /**
  * Projects a ground point onto the 61 segments around `hint` (the caller's
- * last known segment), so a car's projection costs the same everywhere.
+ * last known segment, a whole number), so a car's projection costs the same
+ * everywhere. Written into `out` when one is given.
  */
-export function projectOnTrack(track: TrackGeometry, x: number, z: number, hint = 0): TrackProjection {
+export function projectOnTrack(
+  track: TrackGeometry, x: number, z: number, hint = 0, out: TrackProjection = emptyTrackProjection(),
+): TrackProjection {
+  pointToProject.x = x;
+  pointToProject.z = z;
+  return projectPointOnTrack(track, pointToProject, hint, out);
+}
+
+/**
+ * `projectOnTrack` of a point given as a record. The search only keeps the
+ * nearest segment and where on it; the result is worked out once, from those.
+ * The coordinates stay in their record, so a caller stepping every car passes
+ * no fresh numbers: the step allocates nothing, not even the engine's boxes.
+ */
+export function projectPointOnTrack(track: TrackGeometry, point: GroundPoint, hint: number, out: TrackProjection): TrackProjection {
   const { points, distances } = track;
+  const { x, z } = point;
   let best = Infinity;
-  const result: TrackProjection = { s: 0, lateral: 0, y: 0, heading: 0, index: hint };
+  let bestSegment = -1;
+  let bestShare = 0;
+  let m = (((hint - SEARCH_HALF_WINDOW) % TRACK_SEGMENTS) + TRACK_SEGMENTS) % TRACK_SEGMENTS;
   for (let g = -SEARCH_HALF_WINDOW; g <= SEARCH_HALF_WINDOW; g++) {
-    const m = (((hint + g) % TRACK_SEGMENTS) + TRACK_SEGMENTS) % TRACK_SEGMENTS;
     const a = points[m];
     const b = points[m + 1];
     const dx = b.x - a.x;
     const dz = b.z - a.z;
-    const lengthSquared = dx * dx + dz * dz;
-    let u = ((x - a.x) * dx + (z - a.z) * dz) / lengthSquared;
+    let u = ((x - a.x) * dx + (z - a.z) * dz) / (dx * dx + dz * dz);
     u = u < 0 ? 0 : u > 1 ? 1 : u;
-    const nx = a.x + u * dx;
-    const nz = a.z + u * dz;
-    const q = (x - nx) ** 2 + (z - nz) ** 2;
+    const q = (x - (a.x + u * dx)) ** 2 + (z - (a.z + u * dz)) ** 2;
     if (q < best) {
       best = q;
-      result.s = distances[m] + u * (distances[m + 1] - distances[m]);
-      result.lateral = ((x - nx) * dz - (z - nz) * dx) / Math.sqrt(lengthSquared);
-      result.y = a.y + u * (b.y - a.y);
-      result.heading = Math.atan2(dx, dz);
-      result.index = m;
+      bestSegment = m;
+      bestShare = u;
     }
+    m = m === TRACK_SEGMENTS - 1 ? 0 : m + 1;
   }
-  return result;
+  if (bestSegment < 0) {
+    out.s = 0;
+    out.lateral = 0;
+    out.y = 0;
+    out.heading = 0;
+    out.index = hint;
+    return out;
+  }
+  const a = points[bestSegment];
+  const b = points[bestSegment + 1];
+  const dx = b.x - a.x;
+  const dz = b.z - a.z;
+  const u = bestShare;
+  const nx = a.x + u * dx;
+  const nz = a.z + u * dz;
+  out.s = distances[bestSegment] + u * (distances[bestSegment + 1] - distances[bestSegment]);
+  out.lateral = ((x - nx) * dz - (z - nz) * dx) / Math.sqrt(dx * dx + dz * dz);
+  out.y = a.y + u * (b.y - a.y);
+  out.heading = Math.atan2(dx, dz);
+  out.index = bestSegment;
+  return out;
 }
 
 /** The distance along the loop of the start and finish line. */

@@ -23,6 +23,8 @@ export function separateCars(cars: readonly Body[], onPlayerImpact: (level: numb
       const b = cars[j];
       const dx = a.x - b.x;
       const dz = a.z - b.z;
+      // The distance is never below either difference, so a pair this far apart is not touching.
+      if (!(Math.abs(dx) < CONTACT_DISTANCE && Math.abs(dz) < CONTACT_DISTANCE)) continue;
       const d = Math.hypot(dx, dz);
       if (!(d > COINCIDENT && d < CONTACT_DISTANCE)) continue;
       const push = (CONTACT_DISTANCE - d) * 0.5;

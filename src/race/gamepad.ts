@@ -113,17 +113,24 @@ const axisAt = (pad: PadLike, index: unknown): number | undefined => {
 const buttonValue = (button: PadButtonLike | undefined): number =>
   button ? clamp01(finiteOr(button.value, button.pressed ? 1 : 0)) : 0;
 
-/** The connected pads, in the browser's order; empty where there is no gamepad interface or asking fails. */
-export function connectedGamepads(): PadLike[] {
+/**
+ * The connected pads, in the browser's order; empty where there is no gamepad interface or asking
+ * fails. Written into `out` when one is given (the race reads the pads every step).
+ */
+export function connectedGamepads(out: PadLike[] = []): PadLike[] {
+  out.length = 0;
   try {
     const platform = globalThis.navigator as (Navigator & { getGamepads?: () => readonly (PadLike | null)[] }) | undefined;
-    if (typeof platform?.getGamepads !== 'function') return [];
-    const list = platform.getGamepads();
-    const pads: PadLike[] = [];
-    for (const pad of Array.from(list ?? [])) if (pad && pad.connected) pads.push(pad);
-    return pads;
+    if (typeof platform?.getGamepads !== 'function') return out;
+    const list = platform.getGamepads() ?? [];
+    for (let i = 0; i < list.length; i++) {
+      const pad = list[i];
+      if (pad && pad.connected) out.push(pad);
+    }
+    return out;
   } catch {
-    return [];
+    out.length = 0;
+    return out;
   }
 }
 
@@ -184,31 +191,52 @@ function steering(pad: PadLike, axisIndex: number, controller: Readonly<Controll
 
 const pressedAt = (pad: PadLike, index: number): boolean => buttonAt(pad, index)?.pressed === true;
 
-/** What one pad says under a mapping; the neutral reading when there is no pad. */
-export function readGamepad(pad: PadLike | null | undefined, controller: Readonly<ControllerSettings>): PadReading {
-  if (!pad) return neutralReading();
+function fill(
+  out: PadReading, steer: number, throttle: number, brake: number,
+  handbrake: boolean, pause: boolean, camera: boolean, needsMapping: boolean,
+): PadReading {
+  out.steer = steer;
+  out.throttle = throttle;
+  out.brake = brake;
+  out.handbrake = handbrake;
+  out.pause = pause;
+  out.camera = camera;
+  out.needsMapping = needsMapping;
+  return out;
+}
+
+/**
+ * What one pad says under a mapping; the neutral reading when there is no pad. Written into `out`
+ * when one is given (the race reads the pads every step).
+ */
+export function readGamepad(
+  pad: PadLike | null | undefined, controller: Readonly<ControllerSettings>, out: PadReading = neutralReading(),
+): PadReading {
+  if (!pad) return fill(out, 0, 0, 0, false, false, false, false);
   const standard = DEFAULT_CONTROLLER;
   if (controller.profile !== 'custom') {
-    if (pad.mapping !== 'standard') return neutralReading(true);
-    return {
-      steer: steering(pad, standard.steerAxis, controller),
-      throttle: readPedalBinding(pad, standard.throttle),
-      brake: readPedalBinding(pad, standard.brake),
-      handbrake: pressedAt(pad, standard.handbrakeButton),
-      pause: pressedAt(pad, standard.pauseButton),
-      camera: pressedAt(pad, standard.cameraButton),
-      needsMapping: false,
-    };
+    if (pad.mapping !== 'standard') return fill(out, 0, 0, 0, false, false, false, true);
+    return fill(
+      out,
+      steering(pad, standard.steerAxis, controller),
+      readPedalBinding(pad, standard.throttle),
+      readPedalBinding(pad, standard.brake),
+      pressedAt(pad, standard.handbrakeButton),
+      pressedAt(pad, standard.pauseButton),
+      pressedAt(pad, standard.cameraButton),
+      false,
+    );
   }
-  return {
-    steer: steering(pad, finiteOr(controller.steerAxis, standard.steerAxis), controller),
-    throttle: readCapturedPedal(pad, controller.throttle, standard.throttle),
-    brake: readCapturedPedal(pad, controller.brake, standard.brake),
-    handbrake: pressedAt(pad, finiteOr(controller.handbrakeButton, standard.handbrakeButton)),
-    pause: pressedAt(pad, finiteOr(controller.pauseButton, standard.pauseButton)),
-    camera: pressedAt(pad, finiteOr(controller.cameraButton, standard.cameraButton)),
-    needsMapping: false,
-  };
+  return fill(
+    out,
+    steering(pad, finiteOr(controller.steerAxis, standard.steerAxis), controller),
+    readCapturedPedal(pad, controller.throttle, standard.throttle),
+    readCapturedPedal(pad, controller.brake, standard.brake),
+    pressedAt(pad, finiteOr(controller.handbrakeButton, standard.handbrakeButton)),
+    pressedAt(pad, finiteOr(controller.pauseButton, standard.pauseButton)),
+    pressedAt(pad, finiteOr(controller.cameraButton, standard.cameraButton)),
+    false,
+  );
 }
 
 const LABELS: readonly { label: string; matches: (id: string) => boolean }[] = [

@@ -27,18 +27,23 @@ export interface GhostPose {
   heading: number;
 }
 
-/** Where the ghost stands at `lapTime`, between the two samples around it; `points` must not be empty. */
-export function ghostPose(points: readonly GhostPoint[], startIndex: number, lapTime: number): GhostPose {
+/**
+ * Where the ghost stands at `lapTime`, between the two samples around it; `points` must not be empty.
+ * Written into `out` when one is given.
+ */
+export function ghostPose(
+  points: readonly GhostPoint[], startIndex: number, lapTime: number,
+  out: GhostPose = { index: 0, x: 0, y: 0, z: 0, heading: 0 },
+): GhostPose {
   let index = startIndex;
   while (index < points.length - 2 && points[index + 1].t < lapTime) index++;
   const a = points[index];
   const b = points[index + 1] ?? a;
   const f = Math.min(1, Math.max(0, (lapTime - a.t) / Math.max(SHORTEST_GAP, b.t - a.t)));
-  return {
-    index,
-    x: a.x + (b.x - a.x) * f,
-    y: a.y + (b.y - a.y) * f + GHOST_LIFT,
-    z: a.z + (b.z - a.z) * f,
-    heading: a.heading + angleDelta(b.heading, a.heading) * f,
-  };
+  out.index = index;
+  out.x = a.x + (b.x - a.x) * f;
+  out.y = a.y + (b.y - a.y) * f + GHOST_LIFT;
+  out.z = a.z + (b.z - a.z) * f;
+  out.heading = a.heading + angleDelta(b.heading, a.heading) * f;
+  return out;
 }

@@ -1,7 +1,7 @@
 // The player's controls from three sources at once: held keys, the touch
 // controls and a gamepad. Pedals take the strongest source, steering adds them.
 import type { KeyBindings } from '../data/settings';
-import type { ControlInput } from './controlInput';
+import { neutralInput, type ControlInput } from './controlInput';
 
 /** The pedal and steering part of a pad reading. */
 export type PadControls = Pick<ControlInput, 'steer' | 'throttle' | 'brake' | 'handbrake'>;
@@ -32,21 +32,23 @@ export function isFormField(target: unknown): boolean {
 
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 
+// A bound key and its fixed letter are one source: both held still count once.
+const held = (keys: ReadonlySet<string>, bound: string, fixed: string): number => (keys.has(bound) || keys.has(fixed) ? 1 : 0);
+
+/** The merged controls, written into `out` when one is given (the race step reuses one). */
 export function mergeInput(
   keys: ReadonlySet<string>,
   bindings: KeyBindings,
   sensitivity: number,
   touch: PadControls,
   pad: PadControls,
+  out: ControlInput = neutralInput(),
 ): ControlInput {
-  // A bound key and its fixed letter are one source: both held still count once.
-  const held = (bound: string, fixed: string): number => (keys.has(bound) || keys.has(fixed) ? 1 : 0);
-  const right = held(bindings.right, FIXED_KEYS.right);
-  const left = held(bindings.left, FIXED_KEYS.left);
-  return {
-    steer: clamp((right - left + touch.steer + pad.steer) * sensitivity, -1, 1),
-    throttle: Math.max(held(bindings.throttle, FIXED_KEYS.throttle), touch.throttle, pad.throttle),
-    brake: Math.max(held(bindings.brake, FIXED_KEYS.brake), touch.brake, pad.brake),
-    handbrake: keys.has(FIXED_KEYS.handbrake) || touch.handbrake || pad.handbrake,
-  };
+  const right = held(keys, bindings.right, FIXED_KEYS.right);
+  const left = held(keys, bindings.left, FIXED_KEYS.left);
+  out.steer = clamp((right - left + touch.steer + pad.steer) * sensitivity, -1, 1);
+  out.throttle = Math.max(held(keys, bindings.throttle, FIXED_KEYS.throttle), touch.throttle, pad.throttle);
+  out.brake = Math.max(held(keys, bindings.brake, FIXED_KEYS.brake), touch.brake, pad.brake);
+  out.handbrake = keys.has(FIXED_KEYS.handbrake) || touch.handbrake || pad.handbrake;
+  return out;
 }

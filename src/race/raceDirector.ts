@@ -13,14 +13,14 @@ import { neutralInput, type ControlInput } from './controlInput';
 import { COUNTDOWN_SECONDS, NO_BEEP_YET, tickCountdown } from './countdown';
 import { drainSteps, frameSeconds, STEP_SECONDS } from './frameClock';
 import {
-  connectedGamepads, neutralReading, pickGamepad, readGamepad, type ControllerSettings, type PadReading,
+  connectedGamepads, neutralReading, pickGamepad, readGamepad, type ControllerSettings, type PadLike, type PadReading,
 } from './gamepad';
 import { buildGhostCar } from './ghostCar';
 import { ghostPose, ghostSample } from './ghost';
 import { isFormField, isRaceKey, mergeInput } from './inputMerge';
 import { nearbyRivals } from './nearbyRivals';
 import { raceAssistance, raceColours, raceVehicles, RETRO_CAMERA } from './raceLineup';
-import { checkFinish, completeLap, rivalInRain } from './raceStep';
+import { checkFinish, completeLap, easeRivalInRain } from './raceStep';
 import type { GhostPoint, HudSnapshot, RaceConfig, RaceResult, TouchTarget } from './raceTypes';
 import { aiDriverInput } from './rivalDriver';
 import { hudSnapshot } from './standings';
@@ -152,10 +152,14 @@ const realRenderer = (canvas: HTMLCanvasElement, track: TrackGeometry, quality: 
 const realGhost = (renderer: RaceRenderer, vehicle: Vehicle): GhostCarNode =>
   buildGhostCar(renderer.scene as unknown as Scene, vehicle);
 
+// Filled in afresh at every reading: the pads are read every step, and what is read is used at once.
+const padList: PadLike[] = [];
+const padReading = neutralReading();
+
 // A pad that cannot be read drives nothing; it must never stop the steps.
 function readConnectedPad(controller: ControllerSettings): PadReading {
   try {
-    return readGamepad(pickGamepad(connectedGamepads(), controller), controller);
+    return readGamepad(pickGamepad(connectedGamepads(padList), controller), controller, padReading);
   } catch {
     return neutralReading();
   }
@@ -211,6 +215,14 @@ export class RaceDirector {
   private soundFailureTold = false;
   /** Races started so far, so a frame can tell that a race began under it. */
   private raceCount = 0;
+  // Filled in afresh by every step, so that the fixed steps allocate nothing.
+  private readonly playerInput = neutralInput();
+  private readonly rivalInput = neutralInput();
+  // Filled in afresh by every frame, for the sound and the ghost car.
+  private readonly soundInput = neutralInput();
+  private readonly heardRivals: NearbyRival[] = [];
+  private readonly ghostPlace = { index: 0, x: 0, y: 0, z: 0, heading: 0 };
+  private readonly playerImpact = (level: number): void => this.audio.impact(level);
   private readonly windowTarget: ListenerTarget | undefined;
   private readonly documentTarget: VisibilityTarget | undefined;
   /** The canvas's drawing context is gone: nothing can be drawn until it is restored. */
@@ -348,32 +360,39 @@ export class RaceDirector {
   }
 
   input(): ControlInput {
+    return this.readInput(neutralInput());
+  }
+
+  private readInput(out: ControlInput): ControlInput {
     const pad = this.readPad(this.settings.controller);
-    return mergeInput(this.keys, this.settings.bindings, this.settings.sensitivity, this.touch, pad);
+    return mergeInput(this.keys, this.settings.bindings, this.settings.sensitivity, this.touch, pad, out);
   }
 
   step(dt: number): void {
     const player = this.states[0];
     if (!player) return;
     this.elapsed += dt;
-    const playerInput = this.input();
+    const playerInput = this.readInput(this.playerInput);
     const assistance = raceAssistance(this.config.mode, this.settings);
     const { track, config, states } = this;
     const raceDistance = track.length * config.laps;
 
-    states.forEach((car, i) => {
-      if (car.finished) return;
+    for (let i = 0; i < states.length; i++) {
+      const car = states[i];
+      if (car.finished) continue;
       const vehicle = this.raceVehicles[i];
-      const input = i === 0
-        ? playerInput
-        : rivalInRain(aiDriverInput(car, track, vehicle, config.difficulty, i, states), car.speed, config.weather);
+      let input = playerInput;
+      if (i > 0) {
+        input = aiDriverInput(car, track, vehicle, config.difficulty, i, states, this.rivalInput);
+        easeRivalInRain(input, car.speed, config.weather);
+      }
       stepVehicle(car, input, vehicle, track, config.weather, assistance, dt);
       const lapTime = completeLap(car, track.length, this.elapsed);
       if (i === 0 && lapTime !== undefined) this.closeGhostLap(lapTime, car.bestLap);
       checkFinish(car, raceDistance, this.elapsed);
-    });
+    }
 
-    separateCars(states, (level) => this.audio.impact(level));
+    separateCars(states, this.playerImpact);
 
     const sample = ghostSample(player, this.elapsed - player.lapStart, this.lastGhost);
     if (sample) {
@@ -520,17 +539,17 @@ export class RaceDirector {
     const player = this.states[0];
     if (!player) return;
     this.audio.update(
-      player.rpm, this.input().throttle, player.speed, player.slip, this.countdown <= 0,
+      player.rpm, this.readInput(this.soundInput).throttle, player.speed, player.slip, this.countdown <= 0,
       this.settings, this.family(), player.gear,
     );
-    this.audio.updateRivals(nearbyRivals(this.states));
+    this.audio.updateRivals(nearbyRivals(this.states, this.heardRivals));
   }
 
   private playGhost(): void {
     const ghost = this.graphics?.ghost;
     const player = this.states[0];
     if (!ghost || !player || this.ghostPlayback.length === 0) return;
-    const pose = ghostPose(this.ghostPlayback, this.ghostIndex, this.elapsed - player.lapStart);
+    const pose = ghostPose(this.ghostPlayback, this.ghostIndex, this.elapsed - player.lapStart, this.ghostPlace);
     this.ghostIndex = pose.index;
     ghost.root.position.x = pose.x;
     ghost.root.position.y = pose.y;

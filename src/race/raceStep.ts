@@ -7,10 +7,18 @@ import type { CarState } from './vehicleDynamics';
 const RAIN_CAUTION_SPEED = 20;
 const RAIN_THROTTLE = 0.85;
 
+const easesOff = (speedBefore: number, weather: Weather | string): boolean =>
+  weather === 'rain' && speedBefore > RAIN_CAUTION_SPEED;
+
 /** A rival's own choice, eased in the rain at speed; the player's input is never scaled. */
 export function rivalInRain(choice: ControlInput, speedBefore: number, weather: Weather | string): ControlInput {
-  if (weather !== 'rain' || !(speedBefore > RAIN_CAUTION_SPEED)) return choice;
+  if (!easesOff(speedBefore, weather)) return choice;
   return { ...choice, throttle: choice.throttle * RAIN_THROTTLE };
+}
+
+/** The same easing, made on the choice itself: for a choice record that the race step reuses. */
+export function easeRivalInRain(choice: ControlInput, speedBefore: number, weather: Weather | string): void {
+  if (easesOff(speedBefore, weather)) choice.throttle *= RAIN_THROTTLE;
 }
 
 type LapCar = Pick<CarState, 'distance' | 'lap' | 'lapStart' | 'bestLap'>;

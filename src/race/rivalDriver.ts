@@ -5,8 +5,8 @@
 // Nothing is remembered between steps and nothing is random, so a race replays
 // exactly from the same grid.
 import { SURFACE_GRIP, type Vehicle } from '../data/catalogues';
-import { trackPointAt, type TrackGeometry } from '../data/track';
-import type { ControlInput } from './controlInput';
+import { emptyTrackSample, trackPointAt, type TrackGeometry } from '../data/track';
+import { neutralInput, type ControlInput } from './controlInput';
 import { angleDelta, type CarState } from './vehicleDynamics';
 
 const LOOK_AHEAD_BASE = 10;
@@ -35,18 +35,23 @@ export const rivalLane = (carIndex: number): number => LANE_SPREAD * Math.sin(LA
 export const straightSpeedFactor = (difficulty: number): number => 0.6 + 0.065 * difficulty;
 export const bendSpeedFactor = (difficulty: number): number => 0.65 + 0.055 * difficulty;
 
-/** The lane to aim for: the own lane, or the side away from the last listed car just ahead. */
-function chosenLane(car: RivalCar, trackLength: number, carIndex: number, cars: readonly RivalCar[]): number {
-  let lane = rivalLane(carIndex);
-  for (const other of cars) {
+/**
+ * Which way to pass the last listed car just ahead: −1 to the left of the centre line, +1 to its
+ * right, 0 when no car is in the way.
+ */
+function passingSide(car: RivalCar, track: TrackGeometry, cars: readonly RivalCar[]): number {
+  const trackLength = track.length;
+  let side = 0;
+  for (let i = 0; i < cars.length; i++) {
+    const other = cars[i];
     if (other === car) continue;
     let gap = other.s - car.s;
     if (gap < -trackLength / 2) gap += trackLength;
     if (gap > 0 && gap < PASSING_WINDOW_AHEAD && Math.abs(other.lateral - car.lateral) < PASSING_WINDOW_SIDEWAYS) {
-      lane = other.lateral > 0 ? -PASSING_LANE : PASSING_LANE;
+      side = other.lateral > 0 ? -1 : 1;
     }
   }
-  return lane;
+  return side;
 }
 
 /** The speed a rival holds with the bend of curvature `curvature` (rad/m) ahead. */
@@ -65,18 +70,22 @@ function pursuitSteer(bearing: number, lookAhead: number, speed: number): number
   return Math.min(Math.max(steer, -1), 1);
 }
 
-/** Throttle and brake that hold `target` m/s: full power below it, a trickle above, braking once clearly too fast. */
-function pedalsFor(speed: number, target: number): Pick<ControlInput, 'throttle' | 'brake'> {
-  return {
-    throttle: speed < target ? 1 : COASTING_THROTTLE,
-    brake: speed > target + BRAKE_MARGIN ? Math.min(1, (speed - target) / BRAKE_SPAN) : 0,
-  };
-}
+/** Full power below the target speed, a trickle above it. */
+const throttleFor = (speed: number, target: number): number => (speed < target ? 1 : COASTING_THROTTLE);
+
+/** No brake until clearly too fast, then in proportion to the excess. */
+const brakeFor = (speed: number, target: number): number =>
+  speed > target + BRAKE_MARGIN ? Math.min(1, (speed - target) / BRAKE_SPAN) : 0;
+
+// The two centre-line samples of one choice, filled in before each read.
+const aimSample = emptyTrackSample();
+const beyondSample = emptyTrackSample();
 
 /**
  * The controls of rival `carIndex` (1 to 7) for this step. `cars` is the
  * whole list of the race, the player's and finished cars included; the car
- * itself is recognised by identity and skipped.
+ * itself is recognised by identity and skipped. The choice is written into
+ * `out` when one is given (the race step reuses one), else into a new record.
  */
 export function aiDriverInput(
   car: RivalCar,
@@ -85,21 +94,23 @@ export function aiDriverInput(
   difficulty: number,
   carIndex: number,
   cars: readonly RivalCar[],
+  out: ControlInput = neutralInput(),
 ): ControlInput {
   const lookAhead = LOOK_AHEAD_BASE + LOOK_AHEAD_PER_SPEED * car.speed;
-  const aim = trackPointAt(track, car.s + lookAhead);
-  const lane = chosenLane(car, track.length, carIndex, cars);
+  const aim = trackPointAt(track, car.s + lookAhead, aimSample);
+  const side = passingSide(car, track, cars);
+  const lane = side === 0 ? rivalLane(carIndex) : side * PASSING_LANE;
   const targetX = aim.x + Math.cos(aim.heading) * lane;
   const targetZ = aim.z - Math.sin(aim.heading) * lane;
   const bearing = angleDelta(Math.atan2(targetX - car.x, targetZ - car.z), car.heading);
 
-  const beyond = trackPointAt(track, car.s + lookAhead + BEND_MEASURE);
+  const beyond = trackPointAt(track, car.s + lookAhead + BEND_MEASURE, beyondSample);
   const curvature = Math.abs(angleDelta(beyond.heading, aim.heading)) / BEND_MEASURE;
   const target = rivalTargetSpeed(vehicle, SURFACE_GRIP[track.environment.surface], difficulty, curvature);
 
-  return {
-    steer: pursuitSteer(bearing, lookAhead, car.speed),
-    ...pedalsFor(car.speed, target),
-    handbrake: false,
-  };
+  out.steer = pursuitSteer(bearing, lookAhead, car.speed);
+  out.throttle = throttleFor(car.speed, target);
+  out.brake = brakeFor(car.speed, target);
+  out.handbrake = false;
+  return out;
 }

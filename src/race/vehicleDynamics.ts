@@ -2,7 +2,9 @@
 // plane that takes the road's height, slides when it asks more than the grip
 // gives, sinks onto the verge and is held by a barrier beside the road.
 import { SURFACE_GRIP, type Vehicle, type Weather } from '../data/catalogues';
-import { projectOnTrack, startLineDistance, trackPointAt, type TrackGeometry } from '../data/track';
+import {
+  emptyTrackProjection, emptyTrackSample, projectOnTrack, startLineDistance, trackPointAt, type TrackGeometry,
+} from '../data/track';
 import type { ControlInput } from './controlInput';
 
 export type Assistance = 'arcade' | 'sport' | 'simulation';
@@ -104,6 +106,10 @@ export function effectiveGrip(vehicle: Vehicle, track: TrackGeometry, weather: W
   );
 }
 
+// Working records of one step, filled in before each read: a step allocates nothing.
+const projection = emptyTrackProjection();
+const barrierPoint = emptyTrackSample();
+
 /** Advances one car by one step of `dt` seconds, in place. */
 export function stepVehicle(
   car: CarState,
@@ -150,7 +156,7 @@ export function stepVehicle(
   car.x += (sin * car.speed + cos * car.lateralSpeed) * dt;
   car.z += (cos * car.speed - sin * car.lateralSpeed) * dt;
 
-  const projection = projectOnTrack(track, car.x, car.z, car.index);
+  projectOnTrack(track, car.x, car.z, car.index, projection);
   let moved = projection.s - car.s;
   if (moved < -track.length / 2) moved += track.length;
   else if (moved > track.length / 2) moved -= track.length;
@@ -163,7 +169,7 @@ export function stepVehicle(
   car.y = projection.y + (VERGE_FLOOR_HEIGHT - projection.y) * sink;
 
   if (Math.abs(car.lateral) > halfWidth + BARRIER_BEYOND_EDGE) {
-    const point = trackPointAt(track, car.s);
+    const point = trackPointAt(track, car.s, barrierPoint);
     const offset = Math.sign(car.lateral) * (halfWidth + BARRIER_PUT_BACK);
     car.x = point.x + Math.cos(point.heading) * offset;
     car.z = point.z - Math.sin(point.heading) * offset;

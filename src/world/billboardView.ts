@@ -31,15 +31,23 @@ export function billboardRoll(steer: number): number {
   return -PLANE_ROLL_PER_STEER * steer;
 }
 
-/** The body's up direction for a pose (turns as the car's root takes them: roll, then pitch, then heading). */
-export function bodyUp(heading: number, pitch: number, roll: number): { x: number; y: number; z: number } {
+/**
+ * The body's up direction for a pose (turns as the car's root takes them: roll, then pitch, then heading).
+ * Written into `out` when one is given.
+ */
+export function bodyUp(
+  heading: number, pitch: number, roll: number, out: { x: number; y: number; z: number } = { x: 0, y: 0, z: 0 },
+): { x: number; y: number; z: number } {
   const sr = Math.sin(roll);
   const cr = Math.cos(roll);
   const sp = Math.sin(pitch);
   const cp = Math.cos(pitch);
   const sh = Math.sin(heading);
   const ch = Math.cos(heading);
-  return { x: -sr * ch + cr * sp * sh, y: cr * cp, z: sr * sh + cr * sp * ch };
+  out.x = -sr * ch + cr * sp * sh;
+  out.y = cr * cp;
+  out.z = sr * sh + cr * sp * ch;
+  return out;
 }
 
 /**

@@ -49,28 +49,41 @@ export function hidesPlayerCar(mode: number): boolean {
   return mode === CAMERA_INTERIOR || mode === CAMERA_BONNET;
 }
 
-export function planCamera(mode: number, car: FollowedCar): CameraAim {
+export const emptyCameraAim = (): CameraAim => ({ eye: { x: 0, y: 0, z: 0 }, aim: { x: 0, y: 0, z: 0 }, smoothed: true });
+
+function setPoint(point: Vec3, x: number, y: number, z: number): void {
+  point.x = x;
+  point.y = y;
+  point.z = z;
+}
+
+/** Written into `out` when one is given (the renderer plans every frame). */
+export function planCamera(mode: number, car: FollowedCar, out: CameraAim = emptyCameraAim()): CameraAim {
   const { x, y, z, speed } = car;
   const fx = Math.sin(car.heading);
   const fz = Math.cos(car.heading);
+  const { eye, aim } = out;
   if (mode === CAMERA_RETRO) {
-    return { eye: { x: x - 25, y: y + 42, z: z - 20 }, aim: { x, y, z }, smoothed: true };
+    setPoint(eye, x - 25, y + 42, z - 20);
+    setPoint(aim, x, y, z);
+    out.smoothed = true;
+    return out;
   }
   if (mode === CAMERA_INTERIOR || mode === CAMERA_BONNET) {
     const interior = mode === CAMERA_INTERIOR;
     const height = interior ? 1.38 : 1.08;
     const forward = interior ? 0.15 : 1.55;
     const drop = interior ? 0.2 : 0.1;
-    const eye = { x: x + forward * fx, y: y + height, z: z + forward * fz };
-    const aim = { x: eye.x + COCKPIT_LOOK_AHEAD * fx, y: eye.y - drop, z: eye.z + COCKPIT_LOOK_AHEAD * fz };
-    return { eye, aim, smoothed: false };
+    setPoint(eye, x + forward * fx, y + height, z + forward * fz);
+    setPoint(aim, eye.x + COCKPIT_LOOK_AHEAD * fx, eye.y - drop, eye.z + COCKPIT_LOOK_AHEAD * fz);
+    out.smoothed = false;
+    return out;
   }
   const back = CHASE_DISTANCE + Math.min(CHASE_STRETCH_MAX, CHASE_STRETCH_PER_MPS * speed);
-  return {
-    eye: { x: x - back * fx, y: y + CHASE_HEIGHT, z: z - back * fz },
-    aim: { x: x + CHASE_AIM_AHEAD * fx, y: y + CHASE_AIM_HEIGHT, z: z + CHASE_AIM_AHEAD * fz },
-    smoothed: true,
-  };
+  setPoint(eye, x - back * fx, y + CHASE_HEIGHT, z - back * fz);
+  setPoint(aim, x + CHASE_AIM_AHEAD * fx, y + CHASE_AIM_HEIGHT, z + CHASE_AIM_AHEAD * fz);
+  out.smoothed = true;
+  return out;
 }
 
 /** The origin marks a camera that has not been placed since the race began. */
@@ -78,15 +91,19 @@ export function isUnplaced(position: Vec3): boolean {
   return position.x === 0 && position.y === 0 && position.z === 0;
 }
 
-/** The camera's next position: a jump when unplaced or unsmoothed, otherwise an exponential glide. */
-export function nextCameraPosition(current: Vec3, plan: CameraAim, frameTime: number): Vec3 {
-  if (!plan.smoothed || isUnplaced(current)) return { ...plan.eye };
+/**
+ * The camera's next position: a jump when unplaced or unsmoothed, otherwise an exponential glide.
+ * Written into `out` when one is given, which may be `current` itself.
+ */
+export function nextCameraPosition(current: Vec3, plan: CameraAim, frameTime: number, out: Vec3 = { x: 0, y: 0, z: 0 }): Vec3 {
+  const { eye } = plan;
+  if (!plan.smoothed || isUnplaced(current)) {
+    setPoint(out, eye.x, eye.y, eye.z);
+    return out;
+  }
   const k = 1 - Math.exp(-SMOOTHING_RATE * frameTime);
-  return {
-    x: current.x + (plan.eye.x - current.x) * k,
-    y: current.y + (plan.eye.y - current.y) * k,
-    z: current.z + (plan.eye.z - current.z) * k,
-  };
+  setPoint(out, current.x + (eye.x - current.x) * k, current.y + (eye.y - current.y) * k, current.z + (eye.z - current.z) * k);
+  return out;
 }
 
 /** Vertical field of view in radians: wider with speed, up to a cap. */

@@ -12,12 +12,11 @@ import { ribbonGeometry, surfaceGeometry, tubeGeometry, type Axis, type Geometry
 interface RawGeometry {
   positions: FloatArray;
   normals: FloatArray;
-  uvs?: FloatArray | null;
   indices: IndicesArray;
 }
 
 function fromEngine(data: VertexData): RawGeometry {
-  return { positions: data.positions ?? [], normals: data.normals ?? [], uvs: data.uvs, indices: data.indices ?? [] };
+  return { positions: data.positions ?? [], normals: data.normals ?? [], indices: data.indices ?? [] };
 }
 
 /** The part's shape in its own frame, before its turn and placement. */
@@ -59,10 +58,11 @@ function placement(part: CarPart): Matrix {
 }
 
 /**
- * One mesh from several parts that share a material and attribute set, each part's turn and
- * placement baked into its vertices (rotations and translations only, so normals stay true).
+ * One mesh from several parts that share a material, each part's turn and placement baked into its
+ * vertices (rotations and translations only, so normals stay true). Positions and normals only:
+ * nothing on a car is textured.
  */
-export function buildMergedMesh(name: string, parts: CarPart[], withUvs: boolean, scene: Scene): Mesh {
+export function buildMergedMesh(name: string, parts: CarPart[], scene: Scene): Mesh {
   const pieces = parts.map((part) => ({ geometry: localGeometry(part), matrix: placement(part) }));
   let vertexCount = 0;
   let indexCount = 0;
@@ -72,7 +72,6 @@ export function buildMergedMesh(name: string, parts: CarPart[], withUvs: boolean
   }
   const positions = new Float32Array(vertexCount * 3);
   const normals = new Float32Array(vertexCount * 3);
-  const uvs = withUvs ? new Float32Array(vertexCount * 2) : null;
   const indices = vertexCount > 65535 ? new Uint32Array(indexCount) : new Uint16Array(indexCount);
   const point = new Vector3();
   let vertexBase = 0;
@@ -91,10 +90,6 @@ export function buildMergedMesh(name: string, parts: CarPart[], withUvs: boolean
       normals[3 * (vertexBase + i) + 1] = point.y;
       normals[3 * (vertexBase + i) + 2] = point.z;
     }
-    if (uvs) {
-      const source = geometry.uvs;
-      for (let i = 0; i < 2 * count; i++) uvs[2 * vertexBase + i] = source ? source[i] : 0;
-    }
     const sourceIndices = geometry.indices;
     for (let i = 0; i < sourceIndices.length; i++) indices[indexBase + i] = sourceIndices[i] + vertexBase;
     vertexBase += count;
@@ -103,7 +98,6 @@ export function buildMergedMesh(name: string, parts: CarPart[], withUvs: boolean
   const data = new VertexData();
   data.positions = positions;
   data.normals = normals;
-  if (uvs) data.uvs = uvs;
   data.indices = indices;
   const mesh = new Mesh(name, scene);
   data.applyToMesh(mesh, false);

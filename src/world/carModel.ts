@@ -1,6 +1,8 @@
 import type { Scene } from '@babylonjs/core/scene';
 import { TransformNode } from '@babylonjs/core/Meshes/transformNode';
 import type { Mesh } from '@babylonjs/core/Meshes/mesh';
+// Gives meshes their instances.
+import '@babylonjs/core/Meshes/instancedMesh';
 import type { Material } from '@babylonjs/core/Materials/material';
 import type { PBRMaterial } from '@babylonjs/core/Materials/PBR/pbrMaterial';
 import type { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
@@ -68,7 +70,7 @@ const ownedMaterials = new WeakMap<TransformNode, Material[]>();
 function buildPartMeshes(parts: CarPart[], parent: TransformNode, materials: CarMaterials, scene: Scene): Mesh[] {
   return groupParts(parts).map((group) => {
     const name = group.parts.length === 1 ? group.parts[0].name : CAR_MATERIALS[group.material].name;
-    const mesh = buildMergedMesh(name, group.parts, group.attributes === 'pnu', scene);
+    const mesh = buildMergedMesh(name, group.parts, scene);
     mesh.material = materials[group.material] as Material;
     mesh.parent = parent;
     return mesh;
@@ -110,7 +112,8 @@ export function buildCarModel(
   root.metadata = metadata;
 
   // The four wheels are alike about their own centres: the first one's meshes are built, the others
-  // share their vertex buffers.
+  // are instances of them, so that each of its parts draws all four wheels at once, in the shadow
+  // map too.
   let firstWheel: Mesh[] | null = null;
   const wheels = plan.wheels.map((wheel) => {
     const node = new TransformNode('wheel assembly', scene);
@@ -118,7 +121,7 @@ export function buildCarModel(
     node.position.set(wheel.position[0], wheel.position[1], wheel.position[2]);
     node.metadata = { radius: wheel.radius } satisfies WheelMetadata;
     if (!firstWheel) firstWheel = buildPartMeshes(wheel.parts, node, materials, scene);
-    else for (const mesh of firstWheel) mesh.clone(mesh.name, node, true);
+    else for (const mesh of firstWheel) mesh.createInstance(mesh.name).parent = node;
     return node;
   });
 

@@ -3,7 +3,7 @@ import { categoryParts, frontAndRearParts } from './carPartsDetails';
 import { glasshouseParts, shellParts } from './carPartsBody';
 import { openWheelBodyParts } from './openWheelBody';
 import { wheelPlans, type WheelPlan } from './carPartsWheel';
-import { attributeSetOf, type AttributeSet, type MaterialKey, type CarPart } from './carShapes';
+import type { MaterialKey, CarPart } from './carShapes';
 
 /** Everything a car model is made of, worked out before any engine call. */
 export interface CarPlan {
@@ -25,20 +25,21 @@ export function planCar(vehicle: { id: string; category: string }): CarPlan {
 
 export interface PartGroup {
   material: MaterialKey;
-  attributes: AttributeSet;
   parts: CarPart[];
 }
 
-/** Parts that can share one mesh: same material and same vertex attributes, in order of first use. */
+/**
+ * Parts that can share one mesh: the parts of one material, in order of first use. No material of
+ * a model uses a texture, so the meshes carry positions and normals alone and every part of a
+ * material fits one mesh, drawn in one call (in the shadow map too).
+ */
 export function groupParts(parts: CarPart[]): PartGroup[] {
-  const groups = new Map<string, PartGroup>();
+  const groups = new Map<MaterialKey, PartGroup>();
   for (const part of parts) {
-    const attributes = attributeSetOf(part.shape);
-    const key = `${part.material}/${attributes}`;
-    let group = groups.get(key);
+    let group = groups.get(part.material);
     if (!group) {
-      group = { material: part.material, attributes, parts: [] };
-      groups.set(key, group);
+      group = { material: part.material, parts: [] };
+      groups.set(part.material, group);
     }
     group.parts.push(part);
   }

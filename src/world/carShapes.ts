@@ -35,11 +35,6 @@ export interface CarPart {
   rotation?: Vec3;
 }
 
-/** Surfaces carry positions and normals; every other shape also carries texture coordinates. */
-export type AttributeSet = 'pn' | 'pnu';
-
-export const attributeSetOf = (shape: PartShape): AttributeSet => (shape.kind === 'surface' ? 'pn' : 'pnu');
-
 export const ORIGIN: Vec3 = [0, 0, 0];
 
 export function box(name: string, material: MaterialKey, size: Vec3, position: Vec3, rotation?: Vec3): CarPart {

@@ -10,8 +10,8 @@ import type { CarState } from '../race/vehicleDynamics';
 import type { WorldRenderer } from './worldRenderer';
 import { buildCarModel, carMetadata, disposeCarModel, type CarModel } from './carModel';
 import { attachCarArtwork, pictureLoaded, type CarArtwork } from './carArtwork';
-import { fieldOfView, hidesPlayerCar, nextCameraPosition, planCamera, type Vec3 } from './cameraRig';
-import { carPose, wheelSpin, wheelSteer } from './carPose';
+import { emptyCameraAim, fieldOfView, hidesPlayerCar, nextCameraPosition, planCamera, type Vec3 } from './cameraRig';
+import { carPose, emptyCarPose, wheelSpin, wheelSteer } from './carPose';
 import { headlampBeams, TAIL_LAMP_COLOR, tailLampLevel } from './carLamps';
 import { billboardRoll, billboardTilt, bodyUp, seenFromFront, showsBillboard } from './billboardView';
 import { showroomPlan } from './showroom';
@@ -21,8 +21,11 @@ import { DEFAULT_TOUCH_TARGET, TOUCH_POINT_HEIGHT, touchTargetFromProjection } f
 
 const FULL_TURN = 2 * Math.PI;
 const TAIL_LAMP = Color3.FromHexString(TAIL_LAMP_COLOR);
-// Reused every frame, so placing the camera allocates nothing.
+// Filled in afresh every frame, so that a racing frame allocates nothing of its own.
 const cameraAim = new Vector3();
+const cameraPlan = emptyCameraAim();
+const pose = emptyCarPose();
+const up = { x: 0, y: 0, z: 0 };
 
 function headlightsWanted(renderer: WorldRenderer): boolean {
   const metadata = renderer.scene.metadata as { headlights?: boolean } | null;
@@ -91,14 +94,16 @@ function poseCar(renderer: WorldRenderer, car: CarModel, state: CarState, frameT
     TAIL_LAMP.scaleToRef(level, meta.tailLamp.emissiveColor);
     meta.lastSpeed = state.speed;
   }
-  const pose = carPose(renderer.track, state);
+  carPose(renderer.track, state, pose);
   car.root.position.set(pose.position.x, pose.position.y, pose.position.z);
   car.root.rotation.set(pose.pitch, pose.heading, pose.roll);
-  car.wheels.forEach((wheel, index) => {
+  const { wheels } = car;
+  for (let index = 0; index < wheels.length; index++) {
+    const wheel = wheels[index];
     const radius = (wheel.metadata as { radius?: number } | null)?.radius;
     wheel.rotation.x = (wheel.rotation.x + wheelSpin(state.speed, frameTime, radius)) % FULL_TURN;
     wheel.rotation.y = wheelSteer(index, state.steer);
-  });
+  }
 }
 
 function showArtwork(artwork: CarArtwork, state: CarState, camera: Vector3, aim: Vec3, cameraMode: number, body: Vector3): void {
@@ -114,20 +119,21 @@ function showArtwork(artwork: CarArtwork, state: CarState, camera: Vector3, aim:
     // Until the main picture is there (or if it never comes) the model stands in for it,
     // rather than an empty or checkered plane.
     if (artwork.frontOn && !pictureLoaded(artwork.front)) shown = false;
-    const up = bodyUp(body.y, body.x, body.z);
+    bodyUp(body.y, body.x, body.z, up);
     artwork.plane.rotation.z = billboardRoll(state.steer) + billboardTilt(up, aim.x - camera.x, aim.z - camera.z);
   }
-  for (const mesh of artwork.geometry) mesh.setEnabled(!shown);
+  const { geometry } = artwork;
+  for (let i = 0; i < geometry.length; i++) geometry[i].setEnabled(!shown);
   artwork.plane.setEnabled(shown);
   artwork.shadow.setEnabled(shown);
 }
 
 export function renderCars(renderer: WorldRenderer, states: readonly CarState[], frameTime: number): void {
   const { cars } = renderer;
-  states.forEach((state, i) => {
+  for (let i = 0; i < states.length; i++) {
     const car = cars[i];
-    if (car) poseCar(renderer, car, state, frameTime);
-  });
+    if (car) poseCar(renderer, car, states[i], frameTime);
+  }
   const player = states[0];
   if (!player) return;
 
@@ -135,16 +141,15 @@ export function renderCars(renderer: WorldRenderer, states: readonly CarState[],
   cars[0]?.root.setEnabled(!hidesPlayerCar(mode));
   centreSunShadows(renderer.shadows, player);
 
-  const plan = planCamera(mode, player);
-  const next = nextCameraPosition(renderer.cameraPosition, plan, frameTime);
-  renderer.cameraPosition.set(next.x, next.y, next.z);
+  const plan = planCamera(mode, player, cameraPlan);
+  nextCameraPosition(renderer.cameraPosition, plan, frameTime, renderer.cameraPosition);
   const camera = renderer.racingCamera;
   camera.position.copyFrom(renderer.cameraPosition);
 
-  states.forEach((state, i) => {
+  for (let i = 0; i < states.length; i++) {
     const artwork = cars[i] && carMetadata<CarArtwork>(cars[i]).artwork;
-    if (artwork) showArtwork(artwork, state, renderer.cameraPosition, plan.aim, mode, cars[i].root.rotation);
-  });
+    if (artwork) showArtwork(artwork, states[i], renderer.cameraPosition, plan.aim, mode, cars[i].root.rotation);
+  }
 
   camera.setTarget(cameraAim.set(plan.aim.x, plan.aim.y, plan.aim.z));
   camera.fov = fieldOfView(player.speed);

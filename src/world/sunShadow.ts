@@ -6,6 +6,9 @@
 import type { DirectionalLight } from '@babylonjs/core/Lights/directionalLight';
 import { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
 import '@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent';
+import type { Effect } from '@babylonjs/core/Materials/effect';
+import type { Material } from '@babylonjs/core/Materials/material';
+import type { SubMesh } from '@babylonjs/core/Meshes/subMesh';
 import type { Vec3 } from './cameraRig';
 
 /** Half the side of the square the shadow map covers, across the sun's rays, m. */
@@ -23,11 +26,59 @@ export const SHADOW_BLUR_KERNEL = 24;
  */
 export const SHADOW_DARKNESS = 0;
 
-/** Where the sun stands for its shadow box to be centred on `centre`. */
-export function sunPositionFor(direction: Vec3, centre: Vec3): Vec3 {
-  const length = Math.hypot(direction.x, direction.y, direction.z);
-  const k = SUN_DISTANCE / length;
-  return { x: centre.x - direction.x * k, y: centre.y - direction.y * k, z: centre.z - direction.z * k };
+/** Where the sun stands for its shadow box to be centred on `centre`; written into `out` when one is given. */
+export function sunPositionFor(direction: Vec3, centre: Vec3, out: Vec3 = { x: 0, y: 0, z: 0 }): Vec3 {
+  const k = SUN_DISTANCE / Math.sqrt(direction.x * direction.x + direction.y * direction.y + direction.z * direction.z);
+  out.x = centre.x - direction.x * k;
+  out.y = centre.y - direction.y * k;
+  out.z = centre.z - direction.z * k;
+  return out;
+}
+
+/** A caster's shadow draw as last found ready. */
+interface ReadyDraw {
+  effect: Effect;
+  material: Material;
+  useInstances: boolean;
+  isTransparent: boolean;
+}
+
+/**
+ * The engine's shadow generator, remembering which casters' shadow draws are ready. Its own test
+ * writes out every shader define of a caster as text, and joins them, for each caster in every
+ * frame that draws the map; a car's parts never change how they are drawn into it, so once the
+ * draw of a part is ready with an effect, the same effect, still ready, for the same material and
+ * instancing answers for it. Casters cut out by a texture are always asked afresh.
+ */
+export class SunShadowGenerator extends ShadowGenerator {
+  private readyDraws = new WeakMap<SubMesh, ReadyDraw>();
+
+  /** A map made anew (a new size, a new filter) is asked about every caster afresh, its blur included. */
+  override recreateShadowMap(): void {
+    this.readyDraws = new WeakMap();
+    super.recreateShadowMap();
+  }
+
+  override isReady(subMesh: SubMesh, useInstances: boolean, isTransparent: boolean): boolean {
+    const known = this.readyDraws.get(subMesh);
+    if (
+      known &&
+      known.useInstances === useInstances &&
+      known.isTransparent === isTransparent &&
+      known.material === subMesh.getMaterial() &&
+      subMesh._getDrawWrapper()?.effect === known.effect &&
+      known.effect.isReady()
+    ) {
+      this._opacityTexture = null;
+      return true;
+    }
+    const ready = super.isReady(subMesh, useInstances, isTransparent);
+    const effect = subMesh._getDrawWrapper()?.effect;
+    const material = subMesh.getMaterial();
+    if (ready && !this._opacityTexture && effect && material) this.readyDraws.set(subMesh, { effect, material, useInstances, isTransparent });
+    else this.readyDraws.delete(subMesh);
+    return ready;
+  }
 }
 
 /** The sun's blurred exponential shadow generator, its box of fixed size. */
@@ -40,7 +91,7 @@ export function makeSunShadows(sun: DirectionalLight, mapSize: number): ShadowGe
   sun.orthoTop = SHADOW_REACH;
   sun.shadowMinZ = SUN_DISTANCE - SHADOW_DEPTH_REACH;
   sun.shadowMaxZ = SUN_DISTANCE + SHADOW_DEPTH_REACH;
-  const shadows = new ShadowGenerator(mapSize, sun);
+  const shadows = new SunShadowGenerator(mapSize, sun);
   shadows.useBlurExponentialShadowMap = true;
   shadows.useKernelBlur = true;
   shadows.blurKernel = SHADOW_BLUR_KERNEL;
@@ -52,6 +103,5 @@ export function makeSunShadows(sun: DirectionalLight, mapSize: number): ShadowGe
 /** Moves the sun's shadow box to `centre`; the light's direction, and so the lighting, stays. */
 export function centreSunShadows(shadows: ShadowGenerator, centre: Vec3): void {
   const sun = shadows.getLight();
-  const at = sunPositionFor(sun.direction, centre);
-  sun.position.set(at.x, at.y, at.z);
+  sunPositionFor(sun.direction, centre, sun.position);
 }

@@ -42,6 +42,7 @@ import {
 import { buildWorld as buildWorldInto, makeRain as makeRainInto, type CanvasFactory } from './worldBuilder';
 import { PANORAMA_PICTURE, assetUrl } from './worldAssets';
 import { makeSunShadows } from './sunShadow';
+import { ShadowMapRefresh } from './shadowRefresh';
 
 export interface WorldRendererOptions {
   /** An engine made by the caller (a NullEngine in Node); otherwise one is made on the canvas. */
@@ -112,6 +113,8 @@ export class WorldRenderer {
   readonly assetBase: string;
   readonly createCanvas: CanvasFactory | undefined;
   private pipeline: DefaultRenderingPipeline | null = null;
+  /** Draws the shadow map only in the frames in which it would change. */
+  private readonly shadowRefresh: ShadowMapRefresh;
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -164,6 +167,7 @@ export class WorldRenderer {
     sun.diffuse = Color3.FromHexString(lights.sunColor);
 
     this.shadows = makeSunShadows(sun, shadowMapSize(quality));
+    this.shadowRefresh = new ShadowMapRefresh(scene, this.shadows);
 
     const showroom = new ArcRotateCamera('showroom', -0.9, 1.29, 10.5, Vector3.Zero(), scene);
     showroom.lowerRadiusLimit = 6;
@@ -249,6 +253,7 @@ export class WorldRenderer {
     this.roadTexture = null;
     this.pipeline?.dispose();
     this.pipeline = null;
+    this.shadowRefresh.dispose();
     this.scene.dispose();
     this.engine.dispose();
   }

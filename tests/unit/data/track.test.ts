@@ -166,4 +166,17 @@ describe('projectOnTrack', () => {
   it('returns the starting record unchanged for a point that is not a number', () => {
     expect(projectOnTrack(costa, Number.NaN, 0, 123)).toEqual({ s: 0, lateral: 0, y: 0, heading: 0, index: 123 });
   });
+
+  it('fills a record it is given with exactly what a fresh call returns, and returns that record', () => {
+    const projection = { s: 9, lateral: 9, y: 9, heading: 9, index: 9 };
+    const sample = { x: 9, y: 9, z: 9, heading: 9, index: 9 };
+    for (const [x, z, hint] of [[-38.97, 178.97, 699], [120, -80, 250], [Number.NaN, 0, 123]]) {
+      expect(projectOnTrack(costa, x, z, hint, projection)).toBe(projection);
+      expect(projection).toEqual(projectOnTrack(costa, x, z, hint));
+    }
+    for (const s of [-0.5, 0, 700.25, costa.length + 3]) {
+      expect(trackPointAt(costa, s, sample)).toBe(sample);
+      expect(sample).toEqual(trackPointAt(costa, s));
+    }
+  });
 });

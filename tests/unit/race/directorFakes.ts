@@ -36,7 +36,8 @@ export class FakeSound implements RaceSound {
   startResult: () => Promise<void> = () => Promise.resolve();
   start(settings: Settings) { this.calls.push(['start', settings]); return this.startResult(); }
   update(...args: unknown[]) { this.calls.push(['update', ...args]); }
-  updateRivals(rivals: unknown[]) { this.calls.push(['updateRivals', rivals]); }
+  // The synthesiser reads the list at once and the director refills it next frame: keep what it said then.
+  updateRivals(rivals: object[]) { this.calls.push(['updateRivals', rivals.map((rival) => ({ ...rival }))]); }
   impact(level: number) { this.calls.push(['impact', level]); }
   beep(high = false) { this.calls.push(['beep', high]); }
   preview() { this.calls.push(['preview']); }

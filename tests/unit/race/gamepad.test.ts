@@ -133,6 +133,17 @@ describe('profiles', () => {
     expect(readGamepad(undefined, controller())).toEqual(NEUTRAL);
     expect(readGamepad(null, controller({ profile: 'custom' }))).toEqual(NEUTRAL);
   });
+
+  it('fills a reading it is given, whatever that held, as a fresh reading would be', () => {
+    const out = { steer: 9, throttle: 9, brake: 9, handbrake: true, pause: true, camera: true, needsMapping: true };
+    const cases: [PadLike | undefined, ReturnType<typeof controller>][] = [
+      [oddPad, mapping], [oddPad, controller()], [pad({ axes: { 0: 0.7 }, buttons: { 6: 0.3, 9: 1 } }), controller()], [undefined, controller()],
+    ];
+    for (const [given, settings] of cases) {
+      expect(readGamepad(given, settings, out)).toBe(out);
+      expect(out).toEqual(readGamepad(given, settings));
+    }
+  });
 });
 
 describe('stored settings that are not numbers', () => {
@@ -248,6 +259,10 @@ describe('the connected pads', () => {
     const c = pad({ id: 'C', index: 3 });
     vi.stubGlobal('navigator', { getGamepads: () => [a, gone, null, c] });
     expect(connectedGamepads().map((p) => p.id)).toEqual(['A', 'C']);
+    // A list handed in is emptied first, and refilled.
+    const list = [gone, gone, gone];
+    expect(connectedGamepads(list)).toBe(list);
+    expect(list.map((p) => p.id)).toEqual(['A', 'C']);
   });
 });
 

@@ -235,6 +235,19 @@ describe('nearby rivals', () => {
   it('is empty without rivals', () => {
     expect(nearbyRivals([car(0, 0)])).toEqual([]);
   });
+
+  it('refills a list it is given, frame after frame, as a fresh call would', () => {
+    const list = nearbyRivals([car(0, 0), car(0, 9), car(0, 3)]);
+    const frames = [
+      [car(0, 0, 4), car(0, 30), car(3, 4, 12, 5000), car(0, 5, 0, 2000), car(-40, 0), car(0, -5)],
+      [car(1, 1), car(0, 2), car(7, 7, 1, 1000)],
+      [car(0, 0, 10), car(2, 2), car(2, 2, 3), car(-2, -2, 6), car(0, 1, 9)],
+    ];
+    for (const states of frames) {
+      expect(nearbyRivals(states, list)).toBe(list);
+      expect(list).toEqual(nearbyRivals(states));
+    }
+  });
 });
 
 describe('ghost', () => {

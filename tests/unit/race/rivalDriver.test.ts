@@ -180,4 +180,13 @@ describe('purity', () => {
     expect(aiDriverInput(cars[2], track, v02, 3, 2, cars)).toEqual(first);
     expect(JSON.stringify(cars)).toBe(before);
   });
+
+  it('writes the same choice into a record it is given, whatever that held', () => {
+    const track = buildTrack(TRACKS[4]);
+    const cars = [0, 1, 2, 3].map((i) => createCarState(track, i));
+    cars[3].speed = 45;
+    const out = { steer: 5, throttle: 5, brake: 5, handbrake: true };
+    expect(aiDriverInput(cars[3], track, v02, 5, 3, cars, out)).toBe(out);
+    expect(out).toEqual(aiDriverInput(cars[3], track, v02, 5, 3, cars));
+  });
 });

@@ -36,8 +36,8 @@ const bodyMeshes = (model: CarModel) => model.root.getChildMeshes(true);
 
 describe('buildCarModel', () => {
   it.each([
-    ['v-0-0', 9], ['v-1-0', 8], ['v-2-0', 9], ['v-3-0', 5], ['v-4-0', 10], ['v-5-0', 8],
-  ])('%s body ends as %i meshes and every wheel as four', (id, meshes) => {
+    ['v-0-0', 8], ['v-1-0', 7], ['v-2-0', 8], ['v-3-0', 5], ['v-4-0', 9], ['v-5-0', 7],
+  ])('%s body ends as %i meshes, one per material, and every wheel as four', (id, meshes) => {
     const model = buildCarModel(scene, vehicle(id), '#ec1231');
     expect(bodyMeshes(model)).toHaveLength(meshes);
     for (const wheel of model.wheels) {
@@ -123,7 +123,7 @@ describe('buildCarModel', () => {
     const withShadows = buildCarModel(scene, vehicle('v-2-1'), '#ec1231', shadows);
     const casters = shadows.getShadowMap()?.renderList ?? [];
     const meshes = withShadows.root.getChildMeshes(false);
-    expect(meshes.length).toBe(9 + 4 * 4);
+    expect(meshes.length).toBe(8 + 4 * 4);
     expect(new Set(casters)).toEqual(new Set(meshes));
     for (const mesh of without.root.getChildMeshes(false)) expect(casters).not.toContain(mesh);
     for (const mesh of meshes) expect(mesh.receiveShadows).toBe(false);

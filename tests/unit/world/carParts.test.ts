@@ -18,12 +18,12 @@ const count = (parts: CarPart[], name: string) => named(parts, name).length;
 
 describe('body part inventories', () => {
   it.each([
-    ['classic', 111, 9],
-    ['sports', 86, 8],
-    ['rally', 106, 9],
+    ['classic', 111, 8],
+    ['sports', 86, 7],
+    ['rally', 106, 8],
     ['formula', 33, 5],
-    ['offroad', 118, 10],
-    ['super', 86, 8],
+    ['offroad', 118, 9],
+    ['super', 86, 7],
   ] as const)('%s: %i parts in %i material groups', (kind, parts, groups) => {
     const plan = planCar(VEHICLE[kind]);
     expect(plan.body).toHaveLength(parts);
