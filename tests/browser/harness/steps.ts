@@ -6,8 +6,6 @@ import type { Page } from 'playwright-core';
 import { TestPage, type PageOptions } from './page';
 
 export interface Steps {
-  /** The journey's page, once the steps run. */
-  page(): Page;
   /**
    * One step, failing when the page threw or logged an error during it. Once
    * a step fails, the later ones are skipped: they would start from a state
@@ -32,7 +30,6 @@ export function stepsOnOnePage(path: string | null, options: PageOptions = {}, o
     return opened.page;
   };
   return {
-    page,
     step(name, body, timeout) {
       it(name, async (context) => {
         if (unfinished) context.skip(`an earlier step did not finish: ${unfinished}`);
