@@ -1,6 +1,6 @@
 // Steps of the whole game shared by the browser tests: the cheapest way to
-// open it, waiting for the garage, reading and writing the game's own
-// database, and short races.
+// open it, waiting for the garage, reading the game's own database, and short
+// races.
 import type { Page } from 'playwright-core';
 import type { PageOptions } from './page';
 
@@ -50,24 +50,6 @@ export function readStore(page: Page, store: string): Promise<unknown[]> {
         };
       }),
     store,
-  );
-}
-
-/** Writes whole rows into the stores the game has laid out. */
-export function writeRows(page: Page, rows: Record<string, unknown[]>): Promise<void> {
-  return page.evaluate(
-    (all) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('zelvora', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(Object.keys(all), 'readwrite');
-          for (const [store, list] of Object.entries(all)) for (const row of list) tx.objectStore(store).put(row);
-          tx.oncomplete = () => { open.result.close(); resolve(); };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    rows,
   );
 }
 
