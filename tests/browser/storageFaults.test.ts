@@ -16,6 +16,7 @@ import {
   STORAGE_UNAVAILABLE,
 } from './harness/game';
 import { pageUrl, withPage, type PageOptions } from './harness/page';
+import { stepsOnOnePage } from './harness/steps';
 import { defaultSettings } from '../../src/data/settings';
 import { formatNumber } from '../../src/ui/format';
 
@@ -201,60 +202,60 @@ describe('a database that fails at start-up', () => {
   }, 240_000);
 });
 
-describe('a write that fails after the load', () => {
-  const arm: Record<string, (page: Page, on: boolean) => Promise<void>> = {
-    put: (page, on) => page.evaluate((armed) => {
-      (window as unknown as { __storageFault: string | null }).__storageFault = armed ? 'put' : null;
-    }, on),
-    quota,
-  };
+// How each fault is turned on and off on a page that is already playing.
+const ARM: Record<string, (page: Page, on: boolean) => Promise<void>> = {
+  put: (page, on) => page.evaluate((armed) => {
+    (window as unknown as { __storageFault: string | null }).__storageFault = armed ? 'put' : null;
+  }, on),
+  quota,
+};
 
-  it.each([
-    ['the write throws', 'put'],
-    ['the quota is used up', 'quota'],
-  ])('%s: the notice, play goes on, the rows stay whole, and the next write stores the whole profile', async (_, fault) => {
-    await withPage(
-      'pages/app.html',
-      async (page) => {
-        await garageReady(page);
-        expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
+describe.each([
+  ['the write throws', 'put'],
+  ['the quota is used up', 'quota'],
+])('a write that fails after the load: %s', (_, fault) => {
+  const { step } = stepsOnOnePage('pages/app.html', withFaults());
 
-        await arm[fault](page, true);
-        await paint(page, '#487f91', STORAGE_FAILED);
-        expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
-        // Every later change is tried again: a race's reward and its lap.
-        const attempted = await puts(page);
-        await finishARace(page, STORAGE_FAILED);
-        expect(await puts(page)).toBeGreaterThan(attempted);
-        expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
-        expect(await storedRows(page)).toBe(asStored());
+  step('the notice shows, play goes on, every later change is tried again, and the rows stay whole', async (page) => {
+    await garageReady(page);
+    expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
 
-        // Once the storage works again, the next change stores the whole
-        // profile as the session holds it, the changes that failed included.
-        await arm[fault](page, false);
-        await paint(page, '#dc7239');
-        await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).paints).toEqual({ 'v-1-0': '#dc7239' });
-        const [profile] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
-        const { owned, selected, upgrades } = PROFILE;
-        expect(profile).toMatchObject({ owned, selected, upgrades, races: PROFILE.races + 1 });
-        expect(profile.wins - PROFILE.wins).toBeOneOf([0, 1]);
-        expect(profile.credits).toBeGreaterThan(PROFILE.credits);
-        expect(profile.xp).toBeGreaterThan(PROFILE.xp);
-        expect(await readStore(page, 'preferences')).toEqual([PREFERENCES]);
-        // The lap raced while the storage failed was never stored: until a
-        // lap is, the garage does not say the progress is kept.
-        expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
-        await finishARace(page);
-        await expect.poll(() => statusLine(page), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
-        await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).races, ROOM).toBe(PROFILE.races + 2);
-        const [raced] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
+    await ARM[fault](page, true);
+    await paint(page, '#487f91', STORAGE_FAILED);
+    expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
+    // A race's reward and its lap are tried too.
+    const attempted = await puts(page);
+    await finishARace(page, STORAGE_FAILED);
+    expect(await puts(page)).toBeGreaterThan(attempted);
+    expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
+    expect(await storedRows(page)).toBe(asStored());
+  }, 300_000);
 
-        await page.reload();
-        await garageReady(page);
-        expect(await credits(page)).toBe(formatNumber(raced.credits));
-      },
-      withFaults(),
-    );
+  step('once the storage works again, the next change stores the whole profile, the failed changes included', async (page) => {
+    await ARM[fault](page, false);
+    await paint(page, '#dc7239');
+    await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).paints).toEqual({ 'v-1-0': '#dc7239' });
+    const [profile] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
+    const { owned, selected, upgrades } = PROFILE;
+    expect(profile).toMatchObject({ owned, selected, upgrades, races: PROFILE.races + 1 });
+    expect(profile.wins - PROFILE.wins).toBeOneOf([0, 1]);
+    expect(profile.credits).toBeGreaterThan(PROFILE.credits);
+    expect(profile.xp).toBeGreaterThan(PROFILE.xp);
+    expect(await readStore(page, 'preferences')).toEqual([PREFERENCES]);
+    // The lap raced while the storage failed was never stored: until a
+    // lap is, the garage does not say the progress is kept.
+    expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
+  }, 120_000);
+
+  step('the next race stores its lap, the garage says the progress is kept, and a reload shows what is stored', async (page) => {
+    await finishARace(page);
+    await expect.poll(() => statusLine(page), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
+    await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).races, ROOM).toBe(PROFILE.races + 2);
+    const [raced] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
+
+    await page.reload();
+    await garageReady(page);
+    expect(await credits(page)).toBe(formatNumber(raced.credits));
   }, 300_000);
 });
 
