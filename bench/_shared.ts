@@ -1,7 +1,6 @@
 // What every benchmark shares: summary statistics, the printed table, the
 // JSON written under bench-results/, and a headless Chromium on the test pages.
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -150,10 +149,11 @@ export type Manifest = Record<string, ManifestChunk>;
 
 /**
  * The shipped build (the start page alone, as `npm run build` makes it) in a
- * folder of the system's temporary directory, with the bundler's manifest;
- * built again only when a source is newer than the last build.
+ * folder of this checkout's own, with the bundler's manifest; built again only
+ * when a source is newer than the last build. A folder shared between
+ * checkouts would let one measure another's build.
  */
-export async function freshShippedBuild(outDir = join(tmpdir(), 'zelvora-bench-dist')): Promise<{
+export async function freshShippedBuild(outDir = join('build', 'bench-shipped')): Promise<{
   outDir: string;
   manifest: Manifest;
   /** Per chunk file, each source module's rendered length before minification, bytes. */

@@ -1,6 +1,6 @@
 // What a visit downloads, gzip-compressed: the start page's scripts (its module
 // script, the scripts it preloads and every chunk they import, in the shipped
-// build made in a temporary folder), stylesheet and pictures, and the race page's scripts in the test
+// build made in a folder of its own), stylesheet and pictures, and the race page's scripts in the test
 // pages build, which carry the whole engine and so stand for a race today.
 // Scripts that load later on demand (the engine's shaders) are counted apart.
 import { readFileSync, readdirSync, statSync } from 'node:fs';

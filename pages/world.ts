@@ -20,6 +20,11 @@ import { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
 import { TRACKS, findTrack } from '../src/data/catalogues';
 import { buildTrack, startLineDistance, trackPointAt, type TrackGeometry } from '../src/data/track';
 import { WorldRenderer, worldSceneMetadata } from '../src/world/worldRenderer';
+import { EquiRectangularCubeTexture } from '@babylonjs/core/Materials/Textures/equiRectangularCubeTexture';
+import type { BaseTexture } from '@babylonjs/core/Materials/Textures/baseTexture';
+import { Texture } from '@babylonjs/core/Materials/Textures/texture';
+import { keptPicture, pictureTexture } from '../src/world/keptPictures';
+import type { SphericalPolynomial } from '@babylonjs/core/Maths/sphericalPolynomial';
 
 const params = new URLSearchParams(location.search);
 const baseChoice = findTrack(params.get('track') ?? '') ?? TRACKS[0];
@@ -185,6 +190,73 @@ async function settle(): Promise<void> {
   while (live.frames < target) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const polynomialNumbers = (p: SphericalPolynomial): number[] =>
+  [p.x, p.y, p.z, p.xx, p.yy, p.zz, p.xy, p.yz, p.zx].flatMap((v) => [v.x, v.y, v.z]);
+
+interface TexelComparison {
+  values: number;
+  differing: number;
+  largest: number;
+}
+
+/** Every value of the given faces and mipmap levels of two textures, compared. */
+async function compareTexels(a: BaseTexture, b: BaseTexture, faces: number, levels: number): Promise<TexelComparison> {
+  const result = { values: 0, differing: 0, largest: 0 };
+  for (let face = 0; face < faces; face++) {
+    for (let level = 0; level < levels; level++) {
+      const ours = (await a.readPixels(face, level)) as Float32Array | Uint8Array;
+      const theirs = (await b.readPixels(face, level)) as Float32Array | Uint8Array;
+      result.values += ours.length;
+      for (let i = 0; i < ours.length; i++) {
+        const gap = Math.abs(ours[i] - theirs[i]);
+        if (gap > 0) result.differing++;
+        result.largest = Math.max(result.largest, gap);
+      }
+    }
+  }
+  return result;
+}
+
+/**
+ * The world's environment beside the engine's own cube of the same panorama,
+ * made in the same scene: how many of the values of the six faces and all
+ * their mipmap levels differ, the largest difference, and both lightings as numbers.
+ */
+async function environmentAgainstEngine(): Promise<TexelComparison & { ours: number[]; engine: number[] }> {
+  const { scene } = live.renderer;
+  const ours = scene.environmentTexture as BaseTexture;
+  // Under an address of its own: the engine would otherwise hand back the world's cube from its cache.
+  const theirs = new EquiRectangularCubeTexture(`${ours.name}?engine`, scene, 128, false, true);
+  while (!theirs.isReady() || !ours.isReady()) await pause(20);
+  // The engine reads its cube back for the lighting, in the background.
+  let engineLighting: SphericalPolynomial | null = null;
+  while (!(engineLighting = theirs.sphericalPolynomial)) await pause(20);
+  const texels = await compareTexels(ours, theirs, 6, Math.log2(ours.getSize().width) + 1);
+  const result = { ...texels, ours: polynomialNumbers(ours.sphericalPolynomial!), engine: polynomialNumbers(engineLighting) };
+  theirs.dispose();
+  return result;
+}
+
+/**
+ * A picture (a path under the game's folder) as a world's textures take it,
+ * beside the engine's own loading of the same file: whether the page held it
+ * decoded already, and how its first three mipmap levels compare.
+ */
+async function pictureAgainstEngine(path: string, invertY: boolean): Promise<TexelComparison & { kept: boolean }> {
+  const { scene } = live.renderer;
+  const url = `../${path}`;
+  const kept = keptPicture(url, invertY) !== undefined;
+  const ours = pictureTexture(scene, url, { invertY, samplingMode: Texture.TRILINEAR_SAMPLINGMODE });
+  const theirs = new Texture(`${url}?engine`, scene, false, invertY, Texture.TRILINEAR_SAMPLINGMODE);
+  while (!ours.isReady() || !theirs.isReady()) await pause(20);
+  const texels = await compareTexels(ours, theirs, 1, 3);
+  ours.dispose();
+  theirs.dispose();
+  return { ...texels, kept };
+}
+
 const page = {
   get renderer() {
     return live.renderer;
@@ -201,6 +273,8 @@ const page = {
   headlights: () => worldSceneMetadata(live.renderer.scene).headlights,
   snapshot,
   colourAt,
+  environmentAgainstEngine,
+  pictureAgainstEngine,
   stats,
   settle,
   /** Ends this world and starts a new one on the same canvas. */

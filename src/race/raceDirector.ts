@@ -7,7 +7,7 @@ import { effectiveCamera } from '../data/camera';
 import type { Quality, Settings } from '../data/settings';
 import { buildTrack, trackPointAt, type TrackGeometry } from '../data/track';
 import { AudioSynth, type NearbyRival } from '../audio/audioSynth';
-import { createWorldEngine, WorldRenderer, type WorldRendererOptions } from '../world/worldRenderer';
+import { createWorldEngine, prepareWorldPictures, WorldRenderer, type WorldRendererOptions } from '../world/worldRenderer';
 import { separateCars } from './contacts';
 import { neutralInput, type ControlInput } from './controlInput';
 import { COUNTDOWN_SECONDS, NO_BEEP_YET, tickCountdown } from './countdown';
@@ -46,6 +46,8 @@ export interface RaceRenderer {
   beginRace(): void;
   setCamera(mode: number): void;
   showGarage(vehicle: Vehicle, colour: string, canvas: HTMLCanvasElement): void;
+  /** Decodes ahead the illustrated pictures of a race of these cars; a renderer may do nothing. */
+  prepareCarPictures?(vehicles: Vehicle[]): void;
   renderCars(states: CarState[], frameTime: number): void;
   touchTarget(): TouchTarget;
   resize(): void;
@@ -132,6 +134,8 @@ function releaseWorld(renderer: { dispose(): void } | undefined, engine: unknown
 export function openWorldRenderer(
   canvas: HTMLCanvasElement, track: TrackGeometry, quality: string, weather: string, options: WorldRendererOptions = {},
 ): WorldRenderer {
+  // The world's pictures are under way while its engine starts.
+  prepareWorldPictures(options);
   const engine = options.engine ?? createWorldEngine(canvas);
   let renderer: WorldRenderer | undefined;
   try {
@@ -265,6 +269,7 @@ export class RaceDirector {
       throw error;
     }
     this.graphics = graphics;
+    this.prepareRacePictures();
     this.lastFrame = this.clock();
     graphics.engine.runRenderLoop(this.frame);
   }
@@ -276,7 +281,15 @@ export class RaceDirector {
 
   garage(vehicle: Vehicle, colour: string): void {
     this.config = { ...this.config, vehicle, color: colour };
-    if (!this.racing) this.graphics?.showGarage(vehicle, colour, this.canvas);
+    if (this.racing) return;
+    this.graphics?.showGarage(vehicle, colour, this.canvas);
+    this.prepareRacePictures();
+  }
+
+  /** While the garage shows, the pictures of a race from it are decoded ahead. */
+  private prepareRacePictures(): void {
+    if (this.settings.vehicleStyle !== 'illustrated') return;
+    this.graphics?.prepareCarPictures?.(raceVehicles(this.config));
   }
 
   async start(config: RaceConfig, ghost: GhostPoint[] = []): Promise<void> {

@@ -1,6 +1,6 @@
 // The application root: the only owner of the player's data and of the race
 // director. Screens and dialogs draw its state and act through its operations.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DEFAULT_SETTINGS, type KeyBindings, type Settings } from '../data/settings';
 import { createRaceDirector, type CreateDirector } from './appDirector';
 import { AppRoot, DEFAULT_TRACK, initialAppState } from './appRoot';
@@ -51,7 +51,9 @@ export function App({ storage: given, createDirector = createRaceDirector, offli
   // 2. The director, whenever the stored state is (again) in place. The
   // garage's rebuild may reach this render with `loaded` already back on, so
   // `ready` is watched too; the director is released by whoever leaves it.
-  useEffect(() => app.createDirectorEffect(), [app, state.loaded, state.ready]);
+  // Run as the screens are drawn, so that the garage it makes ready is drawn in
+  // the same turn, before the new world's first frames take the page's thread.
+  useLayoutEffect(() => app.createDirectorEffect(), [app, state.loaded, state.ready]);
   // 3. The showroom.
   useEffect(() => app.showGarage(), [app, state.selectedVehicle, state.paint, state.inRace, state.ready, state.gallery]);
   // 4. The offline worker, once.

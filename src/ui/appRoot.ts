@@ -1,5 +1,6 @@
 // The application root's state and operations, apart from the screen
 // framework: the component only mounts it and runs its effects.
+import { flushSync } from 'react-dom';
 import { CAMERA_NAMES, VEHICLES, findTrack, findVehicle, type TrackChoice } from '../data/catalogues';
 import { nextCamera } from '../data/camera';
 import { defaultSettings, type Settings } from '../data/settings';
@@ -9,7 +10,7 @@ import type { AppDirector, CreateDirector } from './appDirector';
 import type { AppActions, AppState, ModalId } from './appTypes';
 import { championshipTracks, newCompetition, nextRound, rallyTracks, roundTrack, scoreRound } from './competition';
 import type { GameStorage } from './database';
-import { createDirectorWhenDrawable } from './drawingContext';
+import { directorNowOrWhenDrawable } from './drawingContext';
 import { payRace, purchase, upgrade, upgradeLevel } from './economy';
 import { captureKey } from './keyCapture';
 import { failureMessage, NOTICE, NOTICE_DURATION_MS, vehicleAdded } from './notices';
@@ -146,6 +147,11 @@ export class AppRoot {
     this.setState(next);
   }
 
+  /** As `patch`, with the screens drawn before this returns. */
+  private patchNow(change: Partial<AppState>): void {
+    flushSync(() => this.patch(change));
+  }
+
   clearTimers(): void {
     clearTimeout(this.noticeTimer);
     clearTimeout(this.rebuildTimer);
@@ -214,26 +220,38 @@ export class AppRoot {
       color: paint,
       ...PREVIEW,
     };
-    createDirectorWhenDrawable(this.createDirector, canvas, config, settings).then(
-      (director) => {
-        if (!wanted()) {
-          disposeQuietly(director);
-          return;
-        }
-        director.onHud = (snapshot) => this.patch({ hudSnapshot: snapshot });
-        director.onError = (message) => this.showToast(message);
-        director.onPause = () => this.togglePause();
-        director.onCamera = () => this.cycleCamera();
-        director.onFinish = (result) => void this.finishRace(result);
-        this.director = director;
-        this.racePaused = false;
-        this.patch({ ready: true });
-      },
-      (error) => {
-        // No further attempt: only a reload of the page goes on from here.
-        if (wanted()) this.patch({ fatalError: NOTICE.fatalGraphics + failureMessage(error) });
-      },
-    );
+    const take = (director: AppDirector) => {
+      if (!wanted()) {
+        disposeQuietly(director);
+        return;
+      }
+      director.onHud = (snapshot) => this.patch({ hudSnapshot: snapshot });
+      director.onError = (message) => this.showToast(message);
+      director.onPause = () => this.togglePause();
+      director.onCamera = () => this.cycleCamera();
+      director.onFinish = (result) => void this.finishRace(result);
+      this.director = director;
+      this.racePaused = false;
+      this.patch({ ready: true });
+      // The showroom car as the garage display will have it, at once: the frames
+      // before the screens' next drawing would otherwise show, and prepare, a car
+      // that the still picture hides.
+      director.graphics?.cars[0]?.root.setEnabled(!this.current.gallery);
+    };
+    const fail = (error: unknown) => {
+      // No further attempt: only a reload of the page goes on from here.
+      if (wanted()) this.patch({ fatalError: NOTICE.fatalGraphics + failureMessage(error) });
+    };
+    let built: AppDirector | Promise<AppDirector>;
+    try {
+      built = directorNowOrWhenDrawable(this.createDirector, canvas, config, settings);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    // Taken in this turn when built at once, so the screens drawn next show it ready.
+    if (built instanceof Promise) built.then(take, fail);
+    else take(built);
   }
 
   showGarage(): void {
@@ -493,7 +511,10 @@ export class AppRoot {
         return;
       }
       if (!current()) return;
-      this.patch({
+      // Drawn at once, before the new world's first frame, which compiles its
+      // programs and holds the page's thread: the countdown then shows with
+      // that frame rather than with the one after it.
+      this.patchNow({
         ...(competition ? { selectedTrack: track } : {}),
         competition,
         inRace: true,

@@ -59,13 +59,48 @@ export async function createDirectorWhenDrawable(
   settings: Settings,
   patienceMs = CONTEXT_RESTORE_PATIENCE_MS,
 ): Promise<AppDirector> {
+  return directorNowOrWhenDrawable(create, canvas, config, settings, patienceMs);
+}
+
+/**
+ * As `createDirectorWhenDrawable`, but a first attempt that succeeds gives the
+ * director itself, so that the caller can take it in the same turn (the
+ * garage it readies is then drawn before the new world's first frames); only
+ * a wait for the context gives a promise. Any other failure of the first
+ * attempt is thrown.
+ */
+export function directorNowOrWhenDrawable(
+  create: CreateDirector,
+  canvas: HTMLCanvasElement,
+  config: RaceConfig,
+  settings: Settings,
+  patienceMs = CONTEXT_RESTORE_PATIENCE_MS,
+): AppDirector | Promise<AppDirector> {
   const deadline = Date.now() + patienceMs;
+  try {
+    return create(canvas, config, settings);
+  } catch (error) {
+    if (!drawingContextLost(canvas)) throw error;
+    return retryWhenRestored(create, canvas, config, settings, deadline, error);
+  }
+}
+
+async function retryWhenRestored(
+  create: CreateDirector,
+  canvas: HTMLCanvasElement,
+  config: RaceConfig,
+  settings: Settings,
+  deadline: number,
+  firstError: unknown,
+): Promise<AppDirector> {
+  let error = firstError;
   for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0 || !drawingContextLost(canvas) || !(await contextRestored(canvas, left))) throw error;
     try {
       return create(canvas, config, settings);
-    } catch (error) {
-      const left = deadline - Date.now();
-      if (left <= 0 || !drawingContextLost(canvas) || !(await contextRestored(canvas, left))) throw error;
+    } catch (failure) {
+      error = failure;
     }
   }
 }

@@ -13,6 +13,7 @@ import { Color3 } from '@babylonjs/core/Maths/math.color';
 import type { Vehicle } from '../data/catalogues';
 import { carMetadata, type CarModel } from './carModel';
 import type { CanvasFactory } from './worldBuilder';
+import { canKeepPictures, decodePicture, pictureTexture } from './keptPictures';
 import { ALPHA_CUT_OFF, artworkLayout, mainPicturePath, rearPicturePath } from './artworkLayout';
 
 export interface CarArtwork {
@@ -34,9 +35,15 @@ export function pictureLoaded(texture: Texture): boolean {
   return texture.isReady() && !texture.loadingError;
 }
 
-function loadPicture(scene: Scene, url: string): Texture {
+/**
+ * A race's first frames see every car from behind, so the main picture (seen
+ * from ahead, and the larger) comes after them, out of their way.
+ */
+const MAIN_PICTURE_AFTER_FRAMES = 2;
+
+function loadPicture(scene: Scene, url: string, afterFrames = 0): Texture {
   // Failed pictures are not an error of the game: the car keeps its 3D model.
-  const texture = new Texture(url, scene, false, true, Texture.TRILINEAR_SAMPLINGMODE, null, () => undefined);
+  const texture = pictureTexture(scene, url, { invertY: true, samplingMode: Texture.TRILINEAR_SAMPLINGMODE, onError: () => undefined, afterFrames });
   texture.hasAlpha = true;
   return texture;
 }
@@ -66,6 +73,19 @@ export interface ArtworkOptions {
   createCanvas?: CanvasFactory;
 }
 
+/**
+ * Starts decoding both pictures of each vehicle, kept for the page, so that a
+ * race of these cars finds them ready to upload.
+ */
+export function prepareArtworkPictures(vehicles: readonly Pick<Vehicle, 'id'>[], assetBase = './'): void {
+  if (!canKeepPictures()) return;
+  for (const vehicle of vehicles) {
+    for (const url of [rearPicturePath(vehicle.id, assetBase), mainPicturePath(vehicle.id, assetBase)]) {
+      decodePicture(url, true).catch(() => undefined);
+    }
+  }
+}
+
 /** Gives `car` its picture billboard and contact patch, both off until the renderer shows them. */
 export function attachCarArtwork(
   scene: Scene,
@@ -76,7 +96,7 @@ export function attachCarArtwork(
   const layout = artworkLayout(vehicle.category);
   const geometry = car.root.getChildMeshes(false);
 
-  const front = loadPicture(scene, mainPicturePath(vehicle.id, assetBase));
+  const front = loadPicture(scene, mainPicturePath(vehicle.id, assetBase), MAIN_PICTURE_AFTER_FRAMES);
   const rear = loadPicture(scene, rearPicturePath(vehicle.id, assetBase));
 
   const material = new StandardMaterial('original generated car image', scene);

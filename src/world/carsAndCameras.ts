@@ -70,8 +70,18 @@ export function setCars(
   }
 }
 
+/** The vehicle and paint that each renderer's showroom car was built for. */
+const showroomCars = new WeakMap<WorldRenderer, { vehicle: Vehicle; color: string; car: CarModel }>();
+
 export function showGarage(renderer: WorldRenderer, vehicle: Vehicle, color: string, canvas: HTMLCanvasElement): void {
-  setCars(renderer, [vehicle], [color], false);
+  // The same vehicle in the same paint makes the same model: it is shown again, not built again.
+  const shown = showroomCars.get(renderer);
+  const same = shown !== undefined && shown.vehicle === vehicle && shown.color === color
+    && renderer.cars.length === 1 && renderer.cars[0] === shown.car && !shown.car.root.isDisposed();
+  if (!same) {
+    setCars(renderer, [vehicle], [color], false);
+    showroomCars.set(renderer, { vehicle, color, car: renderer.cars[0] });
+  }
   const plan = showroomPlan(renderer.track, canvas.clientWidth, canvas.clientHeight);
   const root = renderer.cars[0].root;
   root.position.set(plan.carPosition.x, plan.carPosition.y, plan.carPosition.z);

@@ -47,6 +47,7 @@ import {
   VEGETATION_SHEET,
   assetUrl,
 } from './worldAssets';
+import { pictureTexture } from './keptPictures';
 
 /** Makes a blank 2D canvas of the given size. */
 export type CanvasFactory = (width: number, height: number) => HTMLCanvasElement;
@@ -192,16 +193,12 @@ function buildHorizon(host: WorldHost, night: boolean): Mesh {
       defines: writesLinearColour(scene) ? ['#define LINEAR_OUTPUT'] : [],
     },
   );
-  const picture = new Texture(
-    assetUrl(host.assetBase, PANORAMA_PICTURE),
-    scene,
-    false,
-    true,
-    Texture.TRILINEAR_SAMPLINGMODE,
-    null,
+  const picture = pictureTexture(scene, assetUrl(host.assetBase, PANORAMA_PICTURE), {
+    invertY: true,
+    samplingMode: Texture.TRILINEAR_SAMPLINGMODE,
     // Without its picture the horizon can never draw: leave the sky colour in its place.
-    () => horizon.dispose(false, true),
-  );
+    onError: () => horizon.dispose(false, true),
+  });
   picture.wrapU = Texture.MIRROR_ADDRESSMODE;
   picture.wrapV = Texture.CLAMP_ADDRESSMODE;
   material.setTexture('panorama', picture);
@@ -218,15 +215,11 @@ function spriteManager(host: WorldHost, name: string, sheet: string, cell: numbe
   const { scene } = host;
   const manager = new SpriteManager(name, '', 600, cell, scene);
   // The sheet is seen from far off: mipmaps keep the distant trees from sparkling.
-  manager.texture = new Texture(
-    assetUrl(host.assetBase, sheet),
-    scene,
-    false,
-    false,
-    Texture.TRILINEAR_SAMPLINGMODE,
-    null,
-    () => manager.dispose(),
-  );
+  manager.texture = pictureTexture(scene, assetUrl(host.assetBase, sheet), {
+    invertY: false,
+    samplingMode: Texture.TRILINEAR_SAMPLINGMODE,
+    onError: () => manager.dispose(),
+  });
   manager.isPickable = false;
   return manager;
 }

@@ -12,7 +12,6 @@ import { HemisphericLight } from '@babylonjs/core/Lights/hemisphericLight';
 import { DirectionalLight } from '@babylonjs/core/Lights/directionalLight';
 import type { SpotLight } from '@babylonjs/core/Lights/spotLight';
 import type { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
-import { EquiRectangularCubeTexture } from '@babylonjs/core/Materials/Textures/equiRectangularCubeTexture';
 import type { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
 import { ImageProcessingConfiguration } from '@babylonjs/core/Materials/imageProcessingConfiguration';
 import { ColorCurves } from '@babylonjs/core/Materials/colorCurves';
@@ -40,8 +39,12 @@ import {
   type WorldSceneMetadata,
 } from './renderSettings';
 import { buildWorld as buildWorldInto, makeRain as makeRainInto, type CanvasFactory } from './worldBuilder';
-import { PANORAMA_PICTURE, assetUrl } from './worldAssets';
+import { PANORAMA_PICTURE, PINE_SHEET, VEGETATION_SHEET, assetUrl } from './worldAssets';
 import { makeSunShadows } from './sunShadow';
+import { PanoramaCubeTexture, environmentCube } from './environmentCube';
+import { canKeepPictures, decodePicture } from './keptPictures';
+import { prepareArtworkPictures } from './carArtwork';
+import { ProgramsAhead } from './programCompile';
 import { ShadowMapRefresh } from './shadowRefresh';
 
 export interface WorldRendererOptions {
@@ -80,6 +83,21 @@ export function applyWorldLook(scene: Scene): void {
   imaging.colorCurvesEnabled = true;
 }
 
+/**
+ * Starts working out the pictures every world shows (the panorama's cube, the
+ * horizon, the tree sheets), kept for the page: called before a world's
+ * engine is made, they are under way while the engine starts, and later
+ * worlds find them ready.
+ */
+export function prepareWorldPictures(options: Pick<WorldRendererOptions, 'assetBase' | 'environmentTexture'> = {}): void {
+  if (!canKeepPictures()) return;
+  const base = options.assetBase ?? './';
+  const ignore = () => undefined;
+  if (options.environmentTexture !== false && typeof Image === 'function') environmentCube(assetUrl(base, PANORAMA_PICTURE)).catch(ignore);
+  decodePicture(assetUrl(base, PANORAMA_PICTURE), true).catch(ignore);
+  for (const sheet of [VEGETATION_SHEET, PINE_SHEET]) decodePicture(assetUrl(base, sheet), false).catch(ignore);
+}
+
 /** The engine a world draws with, on the game's canvas. */
 export function createWorldEngine(canvas: HTMLCanvasElement): Engine {
   return new Engine(canvas, true, {
@@ -113,6 +131,7 @@ export class WorldRenderer {
   readonly assetBase: string;
   readonly createCanvas: CanvasFactory | undefined;
   private pipeline: DefaultRenderingPipeline | null = null;
+  private programs: ProgramsAhead;
   /** Draws the shadow map only in the frames in which it would change. */
   private readonly shadowRefresh: ShadowMapRefresh;
 
@@ -127,6 +146,7 @@ export class WorldRenderer {
     this.assetBase = options.assetBase ?? './';
     this.createCanvas = options.createCanvas;
 
+    prepareWorldPictures(options);
     // Engine creation failing (no accelerated drawing) is the caller's to report.
     this.engine = options.engine ?? createWorldEngine(canvas);
     this.hardwareScaling = hardwareScalingLevel(quality, options.pixelRatio ?? devicePixelRatio());
@@ -205,31 +225,26 @@ export class WorldRenderer {
     this.buildWorld(quality);
     if (weather === 'rain') this.makeRain();
     this.resize();
+    // The world's programs are compiled all together before its first frame draws.
+    this.programs = new ProgramsAhead(scene);
   }
 
   /**
    * The panorama lights the reflections. A picture that cannot load must not hold
    * up the physically based paints, which wait for their environment forever.
+   * The cube is worked out once per page; every later world has it at once.
    */
   private loadEnvironmentTexture(): void {
     const scene = this.scene;
-    const texture = new EquiRectangularCubeTexture(
-      assetUrl(this.assetBase, PANORAMA_PICTURE),
-      scene,
-      128,
-      false,
-      true,
-      undefined,
-      () => {
-        if (scene.environmentTexture === texture) scene.environmentTexture = null;
-        // Reflections made while it was still loading would wait for it too.
-        for (const material of scene.materials) {
-          const reflecting = material as { reflectionTexture?: unknown };
-          if (reflecting.reflectionTexture === texture) reflecting.reflectionTexture = null;
-        }
-        texture.dispose();
-      },
-    );
+    const texture: PanoramaCubeTexture = new PanoramaCubeTexture(assetUrl(this.assetBase, PANORAMA_PICTURE), scene, () => {
+      if (scene.environmentTexture === texture) scene.environmentTexture = null;
+      // Reflections made while it was still loading would wait for it too.
+      for (const material of scene.materials) {
+        const reflecting = material as { reflectionTexture?: unknown };
+        if (reflecting.reflectionTexture === texture) reflecting.reflectionTexture = null;
+      }
+      texture.dispose();
+    });
     scene.environmentTexture = texture;
   }
 
@@ -253,6 +268,7 @@ export class WorldRenderer {
     this.roadTexture = null;
     this.pipeline?.dispose();
     this.pipeline = null;
+    this.programs.dispose();
     this.shadowRefresh.dispose();
     this.scene.dispose();
     this.engine.dispose();
@@ -266,8 +282,20 @@ export class WorldRenderer {
     makeRainInto(this);
   }
 
-  setCars(vehicles: readonly Vehicle[], colors: readonly string[], illustrated = false): void { placeCars(this, vehicles, colors, illustrated); }
-  showGarage(vehicle: Vehicle, color: string, canvas: HTMLCanvasElement): void { showGarageCar(this, vehicle, color, canvas); }
+  setCars(vehicles: readonly Vehicle[], colors: readonly string[], illustrated = false): void {
+    placeCars(this, vehicles, colors, illustrated);
+    // Compiled before the next frame draws, for the cars as that frame shows them
+    // (models or pictures, by camera and by the pictures at hand).
+    this.programs.again();
+  }
+  /** The illustrated pictures of a race of these cars, decoded ahead. */
+  prepareCarPictures(vehicles: readonly Vehicle[]): void {
+    prepareArtworkPictures(vehicles, this.assetBase);
+  }
+  showGarage(vehicle: Vehicle, color: string, canvas: HTMLCanvasElement): void {
+    showGarageCar(this, vehicle, color, canvas);
+    this.programs.again();
+  }
   renderCars(states: readonly CarState[], frameTime: number): void { renderCarFrame(this, states, frameTime); }
   touchTarget(): { x: number; y: number } { return carTouchTarget(this); }
 }

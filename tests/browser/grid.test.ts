@@ -37,19 +37,25 @@ async function ready(page: Page): Promise<void> {
 const grid = <T>(page: Page, body: (g: GridPage) => T) =>
   page.evaluate(`(${body.toString()})(window.__grid)`) as Promise<T>;
 
-/** Sends the pictures whose address contains one of `parts` to an address that does not exist. */
+/**
+ * Sends the pictures whose address contains one of `parts` to an address that
+ * does not exist, whether an image element or a fetch asks for them.
+ */
 function failingPictures(parts: string[]): PageOptions {
   return {
     initScript: `(() => {
       const parts = ${JSON.stringify(parts)};
+      const missing = '../assets/vehicles/no-such-picture.webp';
+      const broken = (value) => parts.some((part) => String(value).includes(part));
       const descriptor = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
       Object.defineProperty(HTMLImageElement.prototype, 'src', {
         ...descriptor,
         set(value) {
-          const broken = parts.some((part) => String(value).includes(part));
-          descriptor.set.call(this, broken ? '../assets/vehicles/no-such-picture.webp' : value);
+          descriptor.set.call(this, broken(value) ? missing : value);
         },
       });
+      const nativeFetch = window.fetch.bind(window);
+      window.fetch = (input, init) => nativeFetch(broken(input instanceof Request ? input.url : input) ? missing : input, init);
     })()`,
     allowErrors: [/Failed to load resource: the server responded with a status of 404/],
   };

@@ -64,6 +64,27 @@ describe('start-up', () => {
     expect(storage.writes).toEqual([]);
   });
 
+  it('switches the showroom car as the still picture wants it as soon as the director exists, before the garage display runs', async () => {
+    const order: string[] = [];
+    const create: typeof createFakeDirector = (...args) => {
+      const director = createFakeDirector(...args);
+      const garage = director.garage.bind(director);
+      director.garage = (vehicle, colour) => {
+        order.push('garage');
+        garage(vehicle, colour);
+      };
+      director.graphics = { cars: [{ root: { setEnabled: (on: boolean) => order.push(on ? 'car shown' : 'car hidden') } }] };
+      return director;
+    };
+    render(<App storage={new MemoryStorage()} createDirector={create} offlineWorkerReady={() => undefined} />);
+    await act(flush);
+    await act(flush);
+    expect(state().ready).toBe(true);
+    expect(order[0]).toBe('car hidden');
+    expect(order).toContain('garage');
+    expect(order).not.toContain('car shown');
+  });
+
   it('opens on the stored selection and paint, and writes nothing back', async () => {
     const storage = new MemoryStorage();
     storage.rows.profile = { ...DEFAULT_PROFILE, owned: ['v-0-0', 'v-4-1'], selected: 'v-4-1', paints: { 'v-4-1': '#ffffff' } };
@@ -574,6 +595,21 @@ describe('a race start that waits', () => {
     const director = await holdStart(moment, meanwhile);
     expect(state()).toMatchObject({ inRace: true, modal });
     agreed(director);
+  });
+
+  it('draws the race screen as soon as the started race is handed over, before any later task can run a frame', async () => {
+    await mount();
+    const director = lastDirector();
+    const wait = held();
+    director.startResult = () => wait.promise;
+    await act0(() => actions().startRace());
+    expect(state().inRace).toBe(false);
+    // Released outside React's test scope: only the start's own microtasks run before the check.
+    wait.release();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(state()).toMatchObject({ inRace: true, starting: true });
+    await act(flush);
+    director.startResult = () => Promise.resolve();
   });
 
   it('the pause dialog of a paused start closes as usual and resumes the race', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../../../src/data/settings';
 import type { AppDirector } from '../../../src/ui/appDirector';
-import { createDirectorWhenDrawable, drawingContextLost } from '../../../src/ui/drawingContext';
+import { createDirectorWhenDrawable, directorNowOrWhenDrawable, drawingContextLost } from '../../../src/ui/drawingContext';
 
 /** A canvas whose WebGL context the test takes away and gives back. */
 class FakeCanvas extends EventTarget {
@@ -52,6 +52,21 @@ describe('a director on a canvas whose drawing context may be lost', () => {
     const { attempts, create } = builder(canvas);
     await expect(build(canvas, create)).resolves.toBe(director);
     expect(attempts).toHaveLength(1);
+  });
+
+  it('hands over a director built at once in the same turn, and a promise only while it waits', async () => {
+    const canvas = new FakeCanvas();
+    const { create } = builder(canvas);
+    const at = (c: FakeCanvas) => directorNowOrWhenDrawable(create, c as unknown as HTMLCanvasElement, {} as never, defaultSettings());
+    expect(at(canvas)).toBe(director);
+    canvas.lost = true;
+    const waiting = at(canvas);
+    expect(waiting).toBeInstanceOf(Promise);
+    canvas.restore();
+    await expect(waiting).resolves.toBe(director);
+    const refused = new FakeCanvas('none');
+    expect(() => directorNowOrWhenDrawable(builder(refused, new Error('WebGL não disponível')).create,
+      refused as unknown as HTMLCanvasElement, {} as never, defaultSettings())).toThrow('WebGL não disponível');
   });
 
   it('waits for the restore and builds then', async () => {
