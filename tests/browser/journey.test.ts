@@ -245,7 +245,8 @@ describe("a new player's first session", () => {
       await dialog(page).getByRole('button', { name: /Correr de novo/ }).waitFor();
       await dialog(page).getByRole('button', { name: /Garagem/ }).click();
       await garageReady(page);
-    }, 360_000);
+      // The first round also sets the championship up, and has taken up to 130 s with nothing else running.
+    }, round === 1 ? 480_000 : 360_000);
   }
 
   step('everything is kept across a reload', async (page) => {

@@ -1,13 +1,26 @@
-import { inject, expect } from 'vitest';
+import { afterAll, inject, expect } from 'vitest';
+// @ts-expect-error plain JavaScript helpers shared with the scripts
+import { CHROMIUM_ARGS } from '../../../scripts/chromium.mjs';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
-let shared: Promise<Browser> | undefined;
+let own: Promise<Browser> | undefined;
 
-/** The one browser that the whole run shares (started by the global setup). */
+/**
+ * This test file's own browser, started at its first page and closed after its
+ * last test. Pages of one browser share its one GPU process, which draws their
+ * software-rendered frames one after another: files run side by side go no
+ * faster while they share it.
+ */
 export function browser(): Promise<Browser> {
-  shared ??= chromium.connect(inject('wsEndpoint'));
-  return shared;
+  own ??= chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: CHROMIUM_ARGS });
+  return own;
 }
+
+afterAll(async () => {
+  const opened = own;
+  own = undefined;
+  await (await opened)?.close();
+});
 
 export function pageUrl(path: string): string {
   return new URL(path.replace(/^\//, ''), inject('baseUrl')).toString();
