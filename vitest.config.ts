@@ -1,4 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each browser test file runs its own Chromium, whose software rendering keeps
+// about two and a half cores busy. Measured on 15 cores: 4 files at a time
+// took 615 s with one shared Chromium, and with a Chromium each 6 took 366 s
+// and 8 took 336 s, the new player's journey alone then setting the pace. So
+// one file for every two and a half cores, which keeps a machine of 8 cores
+// at 3 files and never starves it.
+const BROWSER_WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2.5)));
 
 export default defineConfig({
   test: {
@@ -18,8 +27,9 @@ export default defineConfig({
           globalSetup: ['tests/browser/harness/globalSetup.ts'],
           testTimeout: 300_000,
           hookTimeout: 240_000,
-          // Software rendering is CPU bound: a few pages at once is all the machine can draw.
-          maxWorkers: 4,
+          // A state a test waits for can take a while to come on a busy machine.
+          expect: { poll: { timeout: 30_000, interval: 100 } },
+          maxWorkers: BROWSER_WORKERS,
           fileParallelism: true,
         },
       },

@@ -5,14 +5,11 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { garageReady, raceToTheFinish, writeRows } from './harness/game';
+import { cheapGame, garageReady, raceToTheFinish } from './harness/game';
 import { withPage } from './harness/page';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core');
-
-// Software rendering is slow: the lowest quality keeps the race moving.
-const LOW_QUALITY = { id: 'settings', value: { quality: 'low' } };
 
 /** Violations of impact "serious" or "critical" in `scope` (the whole page when not given). */
 async function seriousViolations(page: Page, scope?: Locator): Promise<string[]> {
@@ -113,13 +110,8 @@ async function closeBy(page: Page, dialog: Locator, way: 'Escape' | 'Fechar'): P
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** A returning player's settings at the lowest quality, on the test page of the whole game. */
-async function openGame(page: Page): Promise<void> {
-  await garageReady(page);
-  await writeRows(page, { preferences: [LOW_QUALITY] });
-  await page.reload();
-  await garageReady(page);
-}
+/** The test page of the whole game, for a returning player whose settings are the cheapest to draw. */
+const GAME = 'pages/app.html';
 
 describe('the garage and its dialogs by keyboard', () => {
   it.each([
@@ -130,19 +122,19 @@ describe('the garage and its dialogs by keyboard', () => {
     ['tracks', /^Escolher circuito$/, 'Enter', 'Todas as estradas levam a uma história', 'Escape'],
     ['setup', /^Modalidades/, 'Space', 'A próxima partida', 'Fechar'],
   ] as const)('the %s dialog opens from its control, is worked by Tab and closes back to it', async (_, control, key, title, close) => {
-    await withPage('pages/app.html', async (page) => {
-      await openGame(page);
+    await withPage(GAME, async (page) => {
+      await garageReady(page);
       await tabTo(page, control);
       await page.keyboard.press(key);
       const dialog = await checkOpen(page, title);
       await closeBy(page, dialog, close);
       expect(await focusOnOpener(page)).toBe(true);
-    });
+    }, cheapGame());
   }, 180_000);
 
   it('the garage passes the rules, and the help dialog opens from the about dialog and closes back to the brand', async () => {
-    await withPage('pages/app.html', async (page) => {
-      await openGame(page);
+    await withPage(GAME, async (page) => {
+      await garageReady(page);
       expect(await seriousViolations(page)).toEqual([]);
       await tabTo(page, /^Sobre Zelvora$/);
       await page.keyboard.press('Enter');
@@ -153,14 +145,14 @@ describe('the garage and its dialogs by keyboard', () => {
       const help = await checkOpen(page, 'Sente a estrada');
       await closeBy(page, help, 'Escape');
       expect(await focusedName(page)).toBe('Sobre Zelvora');
-    });
+    }, cheapGame());
   }, 180_000);
 });
 
 describe('the race view and its dialogs by keyboard', () => {
   it('pause, help and records in a race, then the results, all by keyboard', async () => {
-    await withPage('pages/app.html', async (page) => {
-      await openGame(page);
+    await withPage(GAME, async (page) => {
+      await garageReady(page);
       await tabTo(page, /Entrar na pista/);
       await page.keyboard.press('Enter');
       const pauseButton = page.getByRole('button', { name: 'Pausar corrida' });
@@ -203,6 +195,6 @@ describe('the race view and its dialogs by keyboard', () => {
       const shown = await checkOpen(page, title);
       await closeBy(page, shown, 'Fechar');
       await garageReady(page);
-    });
+    }, cheapGame());
   }, 300_000);
 });

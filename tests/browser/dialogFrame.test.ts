@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { cheapGarage } from './harness/game';
+import { cheapGame, garageReady } from './harness/game';
 import { withPage } from './harness/page';
 
 type Closing = 'close' | 'requestClose';
@@ -25,7 +25,7 @@ const racePaused = (page: Page) =>
 describe('a dialog closed from outside', () => {
   it('in the garage, by close() and by a close request: the caller closes it, and it opens again', async () => {
     await withPage('pages/app.html', async (page) => {
-      await cheapGarage(page);
+      await garageReady(page);
       for (const how of ['close', 'requestClose'] as const) {
         await page.getByRole('button', { name: 'Definições' }).click();
         await page.getByRole('dialog', { name: 'À tua medida' }).waitFor();
@@ -34,12 +34,12 @@ describe('a dialog closed from outside', () => {
       }
       await page.getByRole('button', { name: 'Definições' }).click();
       await page.getByRole('dialog', { name: 'À tua medida' }).waitFor();
-    }, { viewport: { width: 480, height: 270 } });
+    }, cheapGame());
   }, 240_000);
 
   it('in a race, by close() and by a close request: the pause closes as "Continuar corrida" does, and "Pausa" brings it back', async () => {
     await withPage('pages/app.html', async (page) => {
-      await cheapGarage(page);
+      await garageReady(page);
       await page.getByRole('button', { name: /Entrar na pista/ }).click();
       const pauseButton = page.getByRole('button', { name: 'Pausa', exact: true });
       await pauseButton.waitFor({ timeout: 120_000 });
@@ -55,6 +55,6 @@ describe('a dialog closed from outside', () => {
       await pauseButton.click();
       await pause.waitFor();
       expect(await racePaused(page)).toBe(true);
-    }, { viewport: { width: 480, height: 270 } });
+    }, cheapGame());
   }, 240_000);
 });

@@ -3,7 +3,7 @@
 // notices that answer an action in a dialog shown over it.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { garageReady, raceToTheFinish, writeRows } from './harness/game';
+import { cheapGame, garageReady, raceToTheFinish } from './harness/game';
 import { withPage, type PageOptions } from './harness/page';
 
 const SIZES: { name: string; options: PageOptions }[] = [
@@ -11,18 +11,12 @@ const SIZES: { name: string; options: PageOptions }[] = [
   { name: '740 x 360 with touch', options: { viewport: { width: 740, height: 360 }, hasTouch: true, isMobile: true } },
 ];
 
-const LOW_QUALITY = { id: 'settings', value: { quality: 'low' } };
 const PROFILE = {
   id: 'player', credits: 5000, races: 0, wins: 0, xp: 0,
   owned: ['v-0-0', 'v-1-0', 'v-2-0'], selected: 'v-0-0', paints: {}, upgrades: {},
 };
-
-async function startFromStoredRows(page: Page): Promise<void> {
-  await garageReady(page);
-  await writeRows(page, { profile: [PROFILE], preferences: [LOW_QUALITY] });
-  await page.reload();
-  await garageReady(page);
-}
+/** The window is what is judged here; the frames drawn behind the dialogs are made cheap. */
+const returningPlayer = (options: PageOptions) => cheapGame({ profile: [PROFILE] }, options);
 
 const openDialog = (page: Page): Locator => page.locator('dialog[open]');
 
@@ -89,7 +83,7 @@ async function noticeOverTheDialog(page: Page, text: string): Promise<void> {
 describe.each(SIZES)('dialogs at $name', ({ options }) => {
   it('a chosen vehicle brings its price into view, and the answers to a purchase and to a refused key show over their dialogs', async () => {
     await withPage('pages/app.html', async (page) => {
-      await startFromStoredRows(page);
+      await garageReady(page);
 
       await page.getByRole('button', { name: /^Garagem/ }).click();
       const garage = page.getByRole('dialog', { name: 'A tua coleção' });
@@ -138,12 +132,12 @@ describe.each(SIZES)('dialogs at $name', ({ options }) => {
         }).map((button) => button.getAttribute('aria-label')));
       expect(clipped).toEqual([]);
       await expectInReach(await tracks.locator('.track-card').first().getByRole('button').all());
-    }, options);
+    }, returningPlayer(options));
   });
 
   it('the pause and the results of a race against seven rivals keep every action and the player\'s row in sight', async () => {
     await withPage('pages/app.html', async (page) => {
-      await startFromStoredRows(page);
+      await garageReady(page);
       await page.getByRole('button', { name: /^Modalidades/ }).click();
       const setup = page.getByRole('dialog', { name: 'A próxima partida' });
       await setup.getByLabel('Voltas').selectOption('1');
@@ -170,6 +164,6 @@ describe.each(SIZES)('dialogs at $name', ({ options }) => {
         results.getByRole('button', { name: /Correr de novo/ }),
         results.locator('.standing-row.is-player'),
       ]);
-    }, options);
+    }, returningPlayer(options));
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { cheapGarage, garageReady } from './harness/game';
+import { cheapGame, frames, garageReady } from './harness/game';
 import { withPage } from './harness/page';
 
 const ERROR_TITLE = 'O motor precisa de uma ajuda';
@@ -46,17 +46,6 @@ const raceClock = (page: Page): Promise<RaceClock> =>
     return { elapsed: director.elapsed, paused: director.paused, countdown: director.countdown };
   });
 
-/** Resolves after `count` animation frames of the page: time passes for whatever runs from frames. */
-const frames = (page: Page, count: number) =>
-  page.evaluate(
-    (n) => new Promise<void>((resolve) => {
-      let seen = 0;
-      const next = () => (++seen >= n ? resolve() : requestAnimationFrame(next));
-      requestAnimationFrame(next);
-    }),
-    count,
-  );
-
 const pauseDialog = (page: Page) => page.getByRole('dialog', { name: 'Uma pausa na estrada' });
 
 /** A race from the garage's start button, past its countdown. */
@@ -73,7 +62,7 @@ async function raceUnderWay(page: Page): Promise<void> {
 describe('a drawing context lost between screens', () => {
   it('at the garage\'s start: the start is refused with a notice, and the garage comes back once the context does', async () => {
     await withPage('pages/app.html', async (page) => {
-      await cheapGarage(page);
+      await garageReady(page);
       await watchForErrorScreen(page);
       await drawing(page, 'lose');
       await page.getByRole('button', { name: /Entrar na pista/ }).click();
@@ -86,12 +75,12 @@ describe('a drawing context lost between screens', () => {
       await garageReady(page);
       expect(await errorSeen(page)).toBe(false);
       expect(await page.getByRole('button', { name: 'Pausar corrida' }).count()).toBe(0);
-    }, { viewport: { width: 480, height: 270 } });
+    }, cheapGame());
   }, 300_000);
 
   it('mid-race: the race pauses under the pause dialog, "Continuar corrida" waits for the restore, and "Voltar à garagem" comes back once the context does', async () => {
     await withPage('pages/app.html', async (page) => {
-      await cheapGarage(page);
+      await garageReady(page);
       await raceUnderWay(page);
 
       await drawing(page, 'lose');
@@ -125,18 +114,18 @@ describe('a drawing context lost between screens', () => {
       await drawing(page, 'restore');
       await garageReady(page);
       expect(await errorSeen(page)).toBe(false);
-    }, { viewport: { width: 480, height: 270 } });
+    }, cheapGame());
   }, 300_000);
 
   it('a context that stays lost for 10 s ends on the error screen', async () => {
     await withPage('pages/app.html', async (page) => {
-      await cheapGarage(page);
+      await garageReady(page);
       await drawing(page, 'lose');
       const lostAt = Date.now();
       await page.getByRole('button', { name: /Entrar na pista/ }).click();
       await page.getByRole('heading', { name: ERROR_TITLE }).waitFor({ timeout: 90_000 });
       expect(Date.now() - lostAt).toBeGreaterThanOrEqual(10_000);
       expect(await page.getByRole('alert').textContent()).toContain('contexto gráfico');
-    }, { viewport: { width: 480, height: 270 } });
+    }, cheapGame());
   }, 300_000);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { garageReady, raceToTheFinish } from './harness/game';
+import { garageReady, raceToTheFinish, SMALL_WINDOW } from './harness/game';
 import { withPage } from './harness/page';
 
 // The engine reports a feature it was asked for but does not have (a
@@ -67,7 +67,8 @@ describe('the engine during a garage visit and a race', () => {
       await page.mouse.move(point.x + 30, point.y + 10);
       await raceToTheFinish(page);
       await page.getByRole('dialog').waitFor({ timeout: 60_000 });
-    });
+      // The garage is visited at the defaults a first visit has, where every part of the pipeline is asked for.
+    }, { viewport: SMALL_WINDOW });
     expect(logged).toEqual([]);
   }, 300_000);
 });

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { cheapGame } from './harness/game';
 import { withPage } from './harness/page';
 
 const require = createRequire(import.meta.url);
@@ -22,9 +23,6 @@ const profileWith = (changes: Partial<StoredProfile>): StoredProfile => ({
   owned: ['v-0-0', 'v-1-0', 'v-2-0'], selected: 'v-0-0', paints: {}, upgrades: {},
   ...changes,
 });
-
-// Software rendering is slow: the lowest quality keeps races and the showroom moving.
-const LOW_QUALITY = { id: 'settings', value: { quality: 'low' } };
 
 const startButton = (page: Page) => page.getByRole('button', { name: /Entrar na pista/ });
 
@@ -49,31 +47,8 @@ const storedRow = <T>(page: Page, store: string, key: string): Promise<T | undef
     [store, key] as const,
   );
 
-/**
- * Writes the profile and settings rows into the database the game has created,
- * then reloads, so the game starts from them as a returning player's would.
- */
-async function startWith(page: Page, profile: StoredProfile): Promise<void> {
-  await garageReady(page);
-  await page.evaluate(
-    ([row, settings]) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('zelvora');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction(['profile', 'preferences'], 'readwrite');
-          tx.objectStore('profile').put(row);
-          tx.objectStore('preferences').put(settings);
-          tx.oncomplete = () => { db.close(); resolve(); };
-          tx.onerror = () => { db.close(); reject(tx.error); };
-        };
-      }),
-    [profile, LOW_QUALITY] as const,
-  );
-  await page.reload();
-  await garageReady(page);
-}
+/** The game on the shipped start page for a returning player with `profile`, at the cheapest settings. */
+const returningPlayer = (profile: StoredProfile) => cheapGame({ profile: [profile] });
 
 const dialogNamed = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
 const notice = (page: Page): Locator => page.getByRole('status');
@@ -120,7 +95,7 @@ async function axeViolations(page: Page, dialog: Locator): Promise<string[]> {
 describe('garage, set-up and track dialogs in the game', () => {
   it('buys a vehicle with exactly its price, leaving no credits, and stores it', async () => {
     await withPage('index.html', async (page) => {
-      await startWith(page, profileWith({ credits: 5000 }));
+      await garageReady(page);
       const garage = await openGarage(page);
       await garage.getByRole('button', { name: 'Lusitano 1600' }).click();
       const buy = garage.getByRole('button', { name: 'Adquirir · 5000 CR' });
@@ -136,12 +111,12 @@ describe('garage, set-up and track dialogs in the game', () => {
       await expect.poll(() => storedProfile(page)).toMatchObject({
         credits: 0, owned: ['v-0-0', 'v-1-0', 'v-2-0', 'v-0-1'], selected: 'v-0-1',
       });
-    });
+    }, returningPlayer(profileWith({ credits: 5000 })));
   });
 
   it('buys, paints, prepares to level 3 and selects a second vehicle', async () => {
     await withPage('index.html', async (page) => {
-      await startWith(page, profileWith({ credits: 30000 }));
+      await garageReady(page);
       const garage = await openGarage(page);
       await garage.getByRole('button', { name: 'Desportivos', exact: true }).click();
       // Fulmen XR costs 14 000 credits.
@@ -169,12 +144,12 @@ describe('garage, set-up and track dialogs in the game', () => {
         paints: { 'v-1-3': '#7973a8' },
         upgrades: { 'v-1-3': 3 },
       });
-    });
+    }, returningPlayer(profileWith({ credits: 30000 })));
   });
 
   it('chooses a track, sets up a short race and starts it from "Começar corrida"', async () => {
     await withPage('index.html', async (page) => {
-      await startWith(page, profileWith({}));
+      await garageReady(page);
       await page.getByRole('button', { name: /^Circuitos/ }).click();
       const tracks = dialogNamed(page, 'Todas as estradas levam a uma história');
       await tracks.getByRole('button', { name: 'Alpes Brancos · Técnico' }).click();
@@ -193,12 +168,12 @@ describe('garage, set-up and track dialogs in the game', () => {
       // The race view: its own pause button and the minimap of the chosen track.
       await page.getByRole('button', { name: 'Pausar corrida' }).waitFor({ timeout: 180_000 });
       expect(await page.getByRole('img', { name: 'Traçado de Alpes Brancos · Técnico' }).count()).toBeGreaterThan(0);
-    });
+    }, returningPlayer(profileWith({})));
   });
 
   it('works every dialog from the keyboard alone and keeps them accessible', async () => {
     await withPage('index.html', async (page) => {
-      await startWith(page, profileWith({}));
+      await garageReady(page);
 
       await tabTo(page, /^Garagem/);
       await page.keyboard.press('Enter');
@@ -244,6 +219,6 @@ describe('garage, set-up and track dialogs in the game', () => {
       await page.keyboard.press('Escape');
       await setup.waitFor({ state: 'detached' });
       expect(await page.getByRole('dialog').count()).toBe(0);
-    });
+    }, returningPlayer(profileWith({})));
   });
 });

@@ -4,17 +4,16 @@
 // and the game going on with the server stopped.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findVehicle } from '../../src/data/catalogues';
 import { formatNumber } from '../../src/ui/format';
 import { readStore } from './harness/game';
-import { browser } from './harness/page';
+import { stepsOnOnePage } from './harness/steps';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { freePort } from '../../scripts/serve.mjs';
 
 const ROOT = resolve(__dirname, '../..');
-const HARMLESS = [/GPU stall due to ReadPixels/];
 let server: ChildProcess | undefined;
 
 /** `npm start` as a newcomer runs it; resolves with the address it prints. */
@@ -50,15 +49,11 @@ async function stopGame(url: string): Promise<void> {
   await expect.poll(() => fetch(url).then(() => 'answers', () => 'gone'), { timeout: 15_000 }).toBe('gone');
 }
 
-afterAll(() => {
-  server?.kill('SIGINT');
-});
-
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function garageReady(page: Page): Promise<void> {
-  await expect.poll(() => button(page, 'Entrar na pista').isEnabled(), { timeout: 120_000, interval: 250 }).toBe(true);
+  await expect.poll(() => button(page, 'Entrar na pista').isEnabled(), { timeout: 180_000, interval: 250 }).toBe(true);
 }
 
 async function closeDialog(page: Page): Promise<void> {
@@ -67,7 +62,7 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 async function notice(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).waitFor({ timeout: 10_000 });
+  await page.getByRole('status').filter({ hasText: text }).waitFor({ timeout: 30_000 });
 }
 
 async function startFromSetup(page: Page, mode: string): Promise<void> {
@@ -82,7 +77,7 @@ async function startFromSetup(page: Page, mode: string): Promise<void> {
 }
 
 async function raceViewShown(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Pausar corrida' }).waitFor({ timeout: 120_000 });
+  await page.getByRole('button', { name: 'Pausar corrida' }).waitFor({ timeout: 180_000 });
   await expect.poll(() => dialog(page).count(), { timeout: 30_000 }).toBe(0);
 }
 
@@ -126,152 +121,151 @@ async function driveToTheFlag(page: Page): Promise<void> {
   }
 }
 
-const began = Date.now();
-/** Marks a step of the journey in the test's output, with the time it was reached. */
-const step = (name: string) => console.log(`journey: ${name} at ${Math.round((Date.now() - began) / 1000)} s`);
-
 describe("a new player's first session", () => {
-  it('plays the whole game on the shipped build, keeps it across a reload and goes on offline', async () => {
-    const url = await startGame();
-    const context = await (await browser()).newContext({ viewport: { width: 800, height: 450 } });
-    const problems: string[] = [];
-    try {
-      const page = await context.newPage();
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error' && !HARMLESS.some((pattern) => pattern.test(message.text()))) problems.push(message.text());
-      });
+  let url = '';
+  beforeAll(async () => {
+    url = await startGame();
+  }, 240_000);
+  afterAll(async () => {
+    await stopGame(url).catch(() => {});
+  });
+  // A new player's window. Once the server is stopped, its refused requests are expected.
+  const { step } = stepsOnOnePage(null, {
+    viewport: { width: 800, height: 450 },
+    allowErrors: [/Failed to load resource|ERR_CONNECTION_REFUSED/],
+  });
 
-      // First visit: the garage, stored for offline play.
-      step('First visit: the garage, stored for offline play.');
-      await page.goto(url);
-      await garageReady(page);
-      await page.evaluate(async () => { await navigator.serviceWorker.ready; });
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      // The status line is hidden in windows this narrow, but it is there.
-      await page.getByText('PRONTO PARA JOGAR OFFLINE').waitFor({ state: 'attached' });
-      await expect(page.getByRole('heading', { name: 'Aurelius GT' }).count()).resolves.toBe(1);
+  step('the first visit opens the garage, stored for offline play', async (page) => {
+    await page.goto(url);
+    await garageReady(page);
+    await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The status line is hidden in windows this narrow, but it is there.
+    await page.getByText('PRONTO PARA JOGAR OFFLINE').waitFor({ state: 'attached' });
+    await expect(page.getByRole('heading', { name: 'Aurelius GT' }).count()).resolves.toBe(1);
+  }, 180_000);
 
-      // The economical quality keeps software rendering quick.
-      step('The economical quality keeps software rendering quick.');
-      await button(page, 'Definições').click();
-      await dialog(page).getByLabel('Qualidade').selectOption('low');
-      await closeDialog(page);
+  // The economical quality keeps software rendering quick.
+  step('the settings take the economical quality', async (page) => {
+    await button(page, 'Definições').click();
+    await dialog(page).getByLabel('Qualidade').selectOption('low');
+    await closeDialog(page);
+  }, 90_000);
 
-      // Browse the collection with the selector.
-      step('Browse the collection with the selector.');
-      await button(page, 'Próximo veículo').click();
-      await page.getByRole('heading', { name: 'Lusitano 1600' }).waitFor();
-      await button(page, 'Veículo anterior').click();
-      await button(page, 'Veículo anterior').click();
-      await page.getByRole('heading', { name: findVehicle('v-5-9')!.name }).waitFor();
-      await button(page, 'Próximo veículo').click();
+  step('the selector browses the collection', async (page) => {
+    await button(page, 'Próximo veículo').click();
+    await page.getByRole('heading', { name: 'Lusitano 1600' }).waitFor();
+    await button(page, 'Veículo anterior').click();
+    await button(page, 'Veículo anterior').click();
+    await page.getByRole('heading', { name: findVehicle('v-5-9')!.name }).waitFor();
+    await button(page, 'Próximo veículo').click();
+  }, 90_000);
 
-      // Buy, paint, upgrade and select a second classic.
-      step('Buy, paint, upgrade and select a second classic.');
-      const bought = findVehicle('v-0-1')!;
-      await button(page, /Garagem/).click();
-      await dialog(page).getByRole('button', { name: new RegExp(bought.name) }).click();
-      await dialog(page).getByRole('button', { name: `Adquirir · ${formatNumber(bought.price)} CR` }).click();
-      await notice(page, `${bought.name} adicionado à garagem.`);
-      await dialog(page).getByRole('button', { name: 'Cor #487f91' }).click();
-      await dialog(page).getByRole('button', { name: /2 000 CR/ }).click();
-      await notice(page, 'Preparação instalada.');
-      await dialog(page).getByText('Preparação desportiva · Nível 1/3').waitFor();
-      await dialog(page).getByRole('button', { name: /Selecionar/ }).click();
-      await notice(page, `${bought.name} selecionado.`);
-      const creditsAfterShopping = 12000 - bought.price - 2000;
-      // The races are run in the sports car of the starting garage.
-      step('The races are run in the sports car of the starting garage.');
-      await button(page, /Garagem/).click();
-      await dialog(page).getByRole('group', { name: 'Categorias' }).getByRole('button', { name: 'Desportivos', exact: true }).click();
-      await dialog(page).getByRole('button', { name: new RegExp(findVehicle('v-1-0')!.name) }).click();
-      await dialog(page).getByRole('button', { name: /Selecionar/ }).click();
-      await notice(page, `${findVehicle('v-1-0')!.name} selecionado.`);
-      await page.getByText(formatNumber(creditsAfterShopping)).first().waitFor();
+  const bought = findVehicle('v-0-1')!;
+  const creditsAfterShopping = 12000 - bought.price - 2000;
 
-      // Every dialog of the garage, each from its control.
-      step('Every dialog of the garage, each from its control.');
-      await button(page, 'Sobre Zelvora').click();
-      await dialog(page).getByRole('heading', { name: 'Zelvora' }).waitFor();
-      await dialog(page).getByRole('button', { name: /Como jogar/ }).click();
-      await dialog(page).getByRole('heading', { name: 'Sente a estrada' }).waitFor();
-      await closeDialog(page);
-      await button(page, 'Recordes').click();
-      await dialog(page).getByText('A primeira volta fica para a história.').waitFor();
-      await closeDialog(page);
-      await button(page, /Circuitos/).click();
-      await dialog(page).getByRole('heading', { name: 'Todas as estradas levam a uma história' }).waitFor();
-      await closeDialog(page);
-      await button(page, 'Escolher circuito').click();
-      await dialog(page).getByRole('button', { name: 'Costa Azul · Clássico' }).click();
-      await dialog(page).getByRole('heading', { name: 'A próxima partida' }).waitFor();
-      await closeDialog(page);
+  step('a second classic is bought, painted, prepared and selected', async (page) => {
+    await button(page, /Garagem/).click();
+    await dialog(page).getByRole('button', { name: new RegExp(bought.name) }).click();
+    await dialog(page).getByRole('button', { name: `Adquirir · ${formatNumber(bought.price)} CR` }).click();
+    await notice(page, `${bought.name} adicionado à garagem.`);
+    await dialog(page).getByRole('button', { name: 'Cor #487f91' }).click();
+    await dialog(page).getByRole('button', { name: /2 000 CR/ }).click();
+    await notice(page, 'Preparação instalada.');
+    await dialog(page).getByText('Preparação desportiva · Nível 1/3').waitFor();
+    await dialog(page).getByRole('button', { name: /Selecionar/ }).click();
+    await notice(page, `${bought.name} selecionado.`);
+  }, 120_000);
 
-      // Each mode starts from the set-up dialog.
-      step('Each mode starts from the set-up dialog.');
-      for (const mode of ['Contrarrelógio', 'Rali por etapas', 'Carreira', 'Desafio Retro']) {
-        await startFromSetup(page, mode);
-        await leaveRaceFromPause(page);
-      }
+  // The races are run in the sports car of the starting garage.
+  step('the sports car of the starting garage is selected for the races', async (page) => {
+    await button(page, /Garagem/).click();
+    await dialog(page).getByRole('group', { name: 'Categorias' }).getByRole('button', { name: 'Desportivos', exact: true }).click();
+    await dialog(page).getByRole('button', { name: new RegExp(findVehicle('v-1-0')!.name) }).click();
+    await dialog(page).getByRole('button', { name: /Selecionar/ }).click();
+    await notice(page, `${findVehicle('v-1-0')!.name} selecionado.`);
+    await page.getByText(formatNumber(creditsAfterShopping)).first().waitFor();
+  }, 90_000);
 
-      // A quick race, with the race's own dialogs, driven to the flag.
-      step("A quick race, with the race's own dialogs, driven to the flag.");
-      await startFromSetup(page, 'Corrida rápida');
-      await button(page, 'Controlos').click();
-      await dialog(page).getByRole('heading', { name: 'Sente a estrada' }).waitFor();
-      await closeDialog(page);
+  step('every dialog of the garage opens from its control', async (page) => {
+    await button(page, 'Sobre Zelvora').click();
+    await dialog(page).getByRole('heading', { name: 'Zelvora' }).waitFor();
+    await dialog(page).getByRole('button', { name: /Como jogar/ }).click();
+    await dialog(page).getByRole('heading', { name: 'Sente a estrada' }).waitFor();
+    await closeDialog(page);
+    await button(page, 'Recordes').click();
+    await dialog(page).getByText('A primeira volta fica para a história.').waitFor();
+    await closeDialog(page);
+    await button(page, /Circuitos/).click();
+    await dialog(page).getByRole('heading', { name: 'Todas as estradas levam a uma história' }).waitFor();
+    await closeDialog(page);
+    await button(page, 'Escolher circuito').click();
+    await dialog(page).getByRole('button', { name: 'Costa Azul · Clássico' }).click();
+    await dialog(page).getByRole('heading', { name: 'A próxima partida' }).waitFor();
+    await closeDialog(page);
+  }, 120_000);
+
+  step('each mode starts from the set-up dialog', async (page) => {
+    for (const mode of ['Contrarrelógio', 'Rali por etapas', 'Carreira', 'Desafio Retro']) {
+      await startFromSetup(page, mode);
+      await leaveRaceFromPause(page);
+    }
+  }, 300_000);
+
+  step("a quick race, with the race's own dialogs, is driven to the flag and paid", async (page) => {
+    await startFromSetup(page, 'Corrida rápida');
+    await button(page, 'Controlos').click();
+    await dialog(page).getByRole('heading', { name: 'Sente a estrada' }).waitFor();
+    await closeDialog(page);
+    await driveToTheFlag(page);
+    await dialog(page).getByText('BANDEIRA AXADREZADA').waitFor();
+    const resultsText = await dialog(page).innerText();
+    const reward = Number(/RECOMPENSA\s*\+([\d\s\u00a0]+)\s*CR/.exec(resultsText)?.[1].replace(/\D/g, ''));
+    expect(reward).toBeGreaterThanOrEqual(500);
+    await dialog(page).getByRole('button', { name: /Garagem/ }).click();
+    await garageReady(page);
+    await page.getByText(formatNumber(creditsAfterShopping + reward)).first().waitFor();
+    await button(page, 'Recordes').click();
+    await dialog(page).getByText(findVehicle('v-1-0')!.name, { exact: false }).waitFor();
+    await closeDialog(page);
+  }, 360_000);
+
+  // A championship from its first round to its last, one step a round.
+  for (let round = 1; round <= 3; round++) {
+    step(`round ${round} of a championship is driven to the flag`, async (page) => {
+      if (round === 1) await startFromSetup(page, 'Campeonato');
       await driveToTheFlag(page);
-      await dialog(page).getByText('BANDEIRA AXADREZADA').waitFor();
-      const resultsText = await dialog(page).innerText();
-      const reward = Number(/RECOMPENSA\s*\+([\d\s\u00a0]+)\s*CR/.exec(resultsText)?.[1].replace(/\D/g, ''));
-      expect(reward).toBeGreaterThanOrEqual(500);
-      await dialog(page).getByRole('button', { name: /Garagem/ }).click();
-      await garageReady(page);
-      await page.getByText(formatNumber(creditsAfterShopping + reward)).first().waitFor();
-      await button(page, 'Recordes').click();
-      await dialog(page).getByText(findVehicle('v-1-0')!.name, { exact: false }).waitFor();
-      await closeDialog(page);
-
-      // A championship from its first round to its last.
-      step('A championship from its first round to its last.');
-      await startFromSetup(page, 'Campeonato');
-      for (let round = 1; round <= 3; round++) {
-        await driveToTheFlag(page);
-        await dialog(page).getByText(`Campeonato · Prova ${round} de 3`).waitFor();
-        if (round < 3) {
-          await dialog(page).getByRole('button', { name: /Próxima prova/ }).click();
-          await raceViewShown(page);
-        }
+      await dialog(page).getByText(`Campeonato · Prova ${round} de 3`).waitFor();
+      if (round < 3) {
+        await dialog(page).getByRole('button', { name: /Próxima prova/ }).click();
+        await raceViewShown(page);
+        return;
       }
       await dialog(page).getByText('Competição concluída!').waitFor();
       await dialog(page).getByRole('button', { name: /Correr de novo/ }).waitFor();
       await dialog(page).getByRole('button', { name: /Garagem/ }).click();
       await garageReady(page);
+      // The first round also sets the championship up, and has taken up to 130 s with nothing else running.
+    }, round === 1 ? 480_000 : 360_000);
+  }
 
-      // Everything is kept across a reload.
-      step('Everything is kept across a reload.');
-      const [profile] = (await readStore(page, 'profile')) as { races: number; owned: string[]; credits: number; selected: string }[];
-      expect(profile).toMatchObject({ races: 4, selected: 'v-1-0', upgrades: { [bought.id]: 1 }, paints: { [bought.id]: '#487f91' } });
-      expect(profile.owned).toContain(bought.id);
-      const records = await readStore(page, 'records');
-      await page.reload();
-      await garageReady(page);
-      await page.getByRole('heading', { name: findVehicle('v-1-0')!.name }).waitFor();
-      await page.getByText(formatNumber(profile.credits)).first().waitFor();
-      expect(await readStore(page, 'records')).toEqual(records);
+  step('everything is kept across a reload', async (page) => {
+    const [profile] = (await readStore(page, 'profile')) as { races: number; owned: string[]; credits: number; selected: string }[];
+    expect(profile).toMatchObject({ races: 4, selected: 'v-1-0', upgrades: { [bought.id]: 1 }, paints: { [bought.id]: '#487f91' } });
+    expect(profile.owned).toContain(bought.id);
+    const records = await readStore(page, 'records');
+    await page.reload();
+    await garageReady(page);
+    await page.getByRole('heading', { name: findVehicle('v-1-0')!.name }).waitFor();
+    await page.getByText(formatNumber(profile.credits)).first().waitFor();
+    expect(await readStore(page, 'records')).toEqual(records);
+  }, 180_000);
 
-      // With the server stopped, the game still starts and plays.
-      step('With the server stopped, the game still starts and plays.');
-      await stopGame(url);
-      await page.reload();
-      await garageReady(page);
-      await startFromSetup(page, 'Corrida rápida');
-      await leaveRaceFromPause(page);
-      expect(problems.filter((text) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(text))).toEqual([]);
-    } finally {
-      await context.close();
-      if (server) await stopGame(url).catch(() => {});
-    }
-  }, 1_500_000);
+  step('with the server stopped, the game still starts and plays', async (page) => {
+    await stopGame(url);
+    await page.reload();
+    await garageReady(page);
+    await startFromSetup(page, 'Corrida rápida');
+    await leaveRaceFromPause(page);
+  }, 240_000);
 });

@@ -8,6 +8,7 @@ import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { servePreview } from '../../scripts/serve.mjs';
 import { buildShipped, storedList, type ShippedBuild } from '../unit/offline/shippedBuild';
+import { SMALL_WINDOW } from './harness/game';
 
 // The shipped game, not the test pages: served from a folder of its own, then
 // with the server process stopped, so that only the offline worker can answer.
@@ -77,7 +78,7 @@ beforeAll(async () => {
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
-    viewport: { width: 640, height: 360 },
+    viewport: SMALL_WINDOW,
   });
   page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ENVIRONMENTS, SURFACE_NAMES } from '../../src/data/catalogues';
-import { garageReady, writeRows } from './harness/game';
+import { cheapGame, garageReady } from './harness/game';
 import { withPage } from './harness/page';
 
 /** The rendered text of every element the selector matches, inside the open dialog when there is one. */
@@ -32,9 +32,6 @@ const closeDialog = async (page: Page) => {
 describe('texts as the player reads them', () => {
   it('the garage and its dialogs show mixed-case quotes as written and the asked-for capitals in capitals', async () => {
     await withPage('pages/app.html', async (page) => {
-      await garageReady(page);
-      await writeRows(page, { preferences: [{ id: 'settings', value: { quality: 'low' } }] });
-      await page.reload();
       await garageReady(page);
 
       // The category line is asked for in capitals.
@@ -69,7 +66,8 @@ describe('texts as the player reads them', () => {
         '.settings-caption': ['Carros na corrida', 'Qualidade', 'Condução', 'Controlos no telemóvel', 'Comando ativo', 'Perfil'],
         '.pad-meter-label': ['Direção', 'Acelerador', 'Travão'],
       });
-    }, { viewport: { width: 800, height: 600 } });
+      // The texts are read at a window where every one of them is drawn.
+    }, cheapGame({}, { viewport: { width: 800, height: 600 } }));
   });
 
   it('the race view shows the race title as written and the minimap name in capitals', async () => {

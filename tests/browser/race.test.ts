@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { frames } from './harness/game';
 import { withPage } from './harness/page';
 
 interface Figures {
@@ -51,7 +52,7 @@ const waitFor = (page: Page, body: string, timeout = 180_000) =>
 describe('race page', () => {
   // A whole drive under software rendering: on a busy machine the countdown alone takes a minute.
   it('counts down, drives under the keyboard and the pad, reports laps and place, pauses, resumes and disposes', async () => {
-    await withPage('pages/race.html?track=costa-0&vehicle=v-1-0&laps=1&opponents=3&quality=low&style=3d', async (page) => {
+    await withPage('pages/race.html?track=costa-0&vehicle=v-1-0&laps=1&opponents=3&quality=low&style=illustrated', async (page) => {
       await page.waitForSelector('body[data-ready="1"]');
       await page.click('#start');
       await waitFor(page, 'return race.snapshot && race.snapshot.countdown > 0;');
@@ -73,7 +74,7 @@ describe('race page', () => {
       await page.keyboard.press('Escape');
       await waitFor(page, 'return race.director.paused;', 5_000);
       const paused = await figures(page);
-      await page.waitForTimeout(600);
+      await frames(page, 30);
       expect((await figures(page)).elapsed).toBe(paused.elapsed);
 
       await page.keyboard.press('Escape');
@@ -104,22 +105,39 @@ describe('race page', () => {
       await page.waitForSelector('body[data-ready="1"]');
       const seen = await page.evaluate(async () => {
         const race = (window as unknown as { __race: any }).__race;
-        const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
         const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;
         const gl = canvas.getContext('webgl2')!;
         const lose = gl.getExtension('WEBGL_lose_context')!;
+        // The engine's own listeners, added first, have heard of the change once this one does; the
+        // task after it begins once the event's dispatch is over (a restore asked for during it is refused).
+        const heard = (event: string) => new Promise<void>((resolve, reject) => {
+          canvas.addEventListener(event, () => setTimeout(resolve), { once: true });
+          setTimeout(() => reject(new Error(`no ${event} within 60 s`)), 60_000);
+        });
+        const frames = (count: number) => new Promise<void>((resolve) => {
+          let seen = 0;
+          const next = () => (++seen >= count ? resolve() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        });
         const garageEngines = race.engines();
+        const lost = heard('webglcontextlost');
         lose.loseContext();
-        await sleep(100);
+        await lost;
         let refusal = '';
         await race.director.start(race.director.config).catch((error: Error) => { refusal = error.message; });
         const whileLost = { engines: race.engines(), world: race.director.graphics !== undefined, racing: race.director.racing };
 
+        const restored = heard('webglcontextrestored');
         lose.restoreContext();
-        await sleep(300);
+        await restored;
+        await frames(3);
         await race.director.start(race.director.config);
         const countdown = race.director.countdown;
-        await sleep(1500);
+        // The countdown moves once frames of the new world are drawn.
+        for (let tries = 0; race.director.countdown >= countdown && tries < 1200; tries++) await new Promise((r) => setTimeout(r, 50));
+        await frames(2);
+        // Read in a task of its own, between frames, as a script outside the render loop would.
+        await new Promise((r) => setTimeout(r));
         const pixel = new Uint8Array(4);
         gl.readPixels(canvas.width >> 1, canvas.height >> 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
         const afterRestore = { engines: race.engines(), counting: race.director.countdown < countdown, pixel: Array.from(pixel) };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { findTrack, findVehicle } from '../../src/data/catalogues';
-import { garageReady, raceToTheFinish } from './harness/game';
+import { cheapGame, frames, garageReady, raceToTheFinish } from './harness/game';
 import { withPage } from './harness/page';
 
 // Software rendering on a busy machine draws few frames: the garage and each
@@ -70,12 +70,9 @@ async function frameProfile(page: Page): Promise<FrameProfile> {
 const dialog = (page: Page): Locator => page.locator('dialog[open]');
 const button = (scope: Page | Locator, name: string | RegExp): Locator => scope.getByRole('button', { name, exact: typeof name === 'string' });
 
-/** Low graphics quality, then a race of one lap against one rival in `mode`. */
+/** A race of one lap against one rival in `mode`. */
 async function setUpShortRace(page: Page, mode: RegExp): Promise<void> {
   await garageReady(page);
-  await button(page, 'Definições').click();
-  await dialog(page).getByLabel('Qualidade').selectOption('low');
-  await button(dialog(page), 'Fechar').click();
   await button(page, 'Modalidades').click();
   await button(dialog(page), mode).click();
   await dialog(page).getByLabel('Voltas').selectOption('1');
@@ -144,7 +141,7 @@ describe('race dialogs in the game', () => {
 
       // The finished race keeps Escape for itself: the results stay.
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(500);
+      await frames(page, 3);
       expect(await dialog(page).locator('.results-standings').count()).toBe(1);
 
       await button(dialog(page), 'Correr de novo').click();
@@ -167,7 +164,7 @@ describe('race dialogs in the game', () => {
       expect(rows).toEqual([
         `${findTrack('costa-0')!.name}${findVehicle('v-0-0')!.name} · Seco · sport${best.replace('MELHOR VOLTA', '')}`,
       ]);
-    }, { initScript: fastClockAndFrameCounts });
+    }, cheapGame({}, { initScript: fastClockAndFrameCounts }));
   }, 3 * RACE_MS);
 
   // The test page runs each round's race time in a few calls instead of
@@ -196,6 +193,6 @@ describe('race dialogs in the game', () => {
         }
       }
       expect([...totals.values()].reduce((sum, points) => sum + points, 0)).toBe(3 * (25 + 18));
-    }, { initScript: fastClockAndFrameCounts });
+    }, cheapGame({}, { initScript: fastClockAndFrameCounts }));
   }, 10 * 60_000);
 });

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { cheapGame, frames } from './harness/game';
 import { withPage, type PageOptions } from './harness/page';
 
 const require = createRequire(import.meta.url);
@@ -112,7 +113,7 @@ async function axeViolations(page: Page): Promise<string[]> {
 const closeRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { __screens: { calls: string[] } }).__screens.calls.filter((name) => name === 'closeModal').length);
 
-const garageReady = (page: Page) => page.waitForSelector('body[data-ready="1"][data-view="garage"]', { timeout: 60_000 });
+const garageReady = (page: Page) => page.waitForSelector('body[data-ready="1"][data-view="garage"]', { timeout: 180_000 });
 const raceShownIn = (page: Page) => page.waitForSelector('.race-view .race-panel', { timeout: 180_000 });
 const raceShown = (page: Page) => page.waitForSelector('body[data-view="race"]', { timeout: 180_000 });
 
@@ -267,7 +268,7 @@ describe('layers above the screens', () => {
       await page.mouse.down();
       await page.mouse.move(12, 12, { steps: 4 });
       await page.mouse.up();
-      await page.waitForTimeout(150);
+      await frames(page, 3);
       expect(await closeRequests(page)).toBe(0);
       await page.getByRole('dialog', { name: 'Definições' }).waitFor();
       // Escape in the garage asks to close once, and the dialog goes.
@@ -305,7 +306,7 @@ describe('layers above the screens', () => {
       // A click on a plain text inside leaves the focus on nothing in particular.
       await page.getByText('Um diálogo de ensaio sobre os ecrãs.').click();
       for (let press = 0; press < 3; press++) await page.keyboard.press('Escape');
-      await page.waitForTimeout(200);
+      await frames(page, 3);
       expect(await page.evaluate(() => (document.querySelector('dialog') as HTMLDialogElement | null)?.open)).toBe(true);
       expect(await onTop(page, 'dialog .modal-head')).toBe(true);
       expect(await closeRequests(page)).toBe(0);
@@ -320,7 +321,7 @@ describe('screens in the game itself', () => {
   it('the garage gives way to the race view, with the layout flags on the root', async () => {
     await withPage('index.html', async (page) => {
       const start = page.getByRole('button', { name: 'Entrar na pista' });
-      await expect.poll(() => start.isEnabled(), { timeout: 60_000 }).toBe(true);
+      await expect.poll(() => start.isEnabled(), { timeout: 180_000 }).toBe(true);
       expect(await page.evaluate(() => document.querySelector('.app-root')?.className)).toBe('app-root layout-garage');
       expect(await overlapping(page, '.start-button')).toEqual([]);
       await start.click();
@@ -336,7 +337,8 @@ describe('screens in the game itself', () => {
       await page.getByRole('button', { name: 'Pausar corrida' }).click();
       await page.getByRole('dialog').waitFor();
       expect(await onTop(page, 'dialog .modal-head')).toBe(true);
-    }, { viewport: { width: 800, height: 600 } });
+      // The window is what is judged; the frames drawn under it are made cheap.
+    }, cheapGame({}, { viewport: { width: 800, height: 600 } }));
   });
 });
 

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { cheapGame, SMALL_WINDOW } from './harness/game';
 import { withPage } from './harness/page';
 
 const require = createRequire(import.meta.url);
@@ -163,7 +164,7 @@ describe('the settings dialog in the game', () => {
       await movePad(page, (_, pads) => { pads[0] = null; });
       await expect.poll(() => status.textContent()).toBe('Nenhum comando detetado');
       expect(await meter(dialog, 'Acelerador')).toBe(0);
-    }, { initScript: installFakePad });
+    }, cheapGame({}, { initScript: installFakePad }));
   });
 
   it('drives the car with a mapping captured from a pad outside the standard layout', async () => {
@@ -196,7 +197,7 @@ describe('the settings dialog in the game', () => {
       expect(first.throttle).toBe(1);
       expect(first.steer).toBeGreaterThan(0.9);
       await expect.poll(async () => (await driving(page)).speed, { timeout: 30_000 }).toBeGreaterThan(1);
-    }, { initScript: installFakePad });
+    }, cheapGame({}, { initScript: installFakePad }));
   });
 
   it('captures a mapping with two pads connected from the pad being read, against its own rest', async () => {
@@ -229,7 +230,7 @@ describe('the settings dialog in the game', () => {
 
       await expect.poll(async () => ((await readPreferences(page))[0] as { value?: { controller?: unknown } } | undefined)?.value?.controller)
         .toMatchObject({ device: SECOND_PAD, profile: 'custom', throttle: { kind: 'button', index: 5 }, brake: { kind: 'button', index: 4 } });
-    }, { initScript: installTwoPads });
+    }, cheapGame({}, { initScript: installTwoPads }));
   });
 
   it('drives the car with keys captured from the keyboard, refusing the reserved ones', async () => {
@@ -263,9 +264,10 @@ describe('the settings dialog in the game', () => {
       await page.keyboard.down('ArrowUp');
       expect((await driving(page)).throttle).toBe(0);
       await page.keyboard.up('ArrowUp');
-    });
+    }, cheapGame());
   });
 
+  // From the defaults, every setting changed; the quality first, so that the rest is drawn cheaply.
   it('keeps every setting across a reload', async () => {
     await withPage('pages/app.html?pad=generic', async (page) => {
       await garageReady(page);
@@ -277,13 +279,13 @@ describe('the settings dialog in the game', () => {
         for (const key of keys) await slider(name).press(key);
       };
 
+      await select('Qualidade').selectOption({ label: 'Económico' });
       await press('Música', 'Home');
       await press('Motor', 'End');
       await press('Pneus e efeitos', 'Home', 'ArrowRight', 'ArrowRight', 'ArrowRight');
       await press('Ambiente', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft');
       await press('Sensibilidade', 'End', 'ArrowLeft');
       await select('Carros na corrida').selectOption({ label: 'Modelos 3D · pintura livre' });
-      await select('Qualidade').selectOption({ label: 'Económico' });
       await select('Condução').selectOption({ label: 'Simulação' });
       await select('Controlos no telemóvel').selectOption({ label: 'Com volante · dois dedos' });
       await select('Comando ativo').selectOption({ label: 'Comando genérico · 1' });
@@ -335,6 +337,6 @@ describe('the settings dialog in the game', () => {
       await page.getByText('Definições repostas.').waitFor();
       await expect.poll(async () => ((await readPreferences(page))[0] as { value: typeof stored }).value.bindings.left).toBe('ArrowLeft');
       expect(await slider('Música').inputValue()).toBe('28');
-    }, { initScript: installFakePad });
+    }, { viewport: SMALL_WINDOW, initScript: installFakePad });
   });
 });

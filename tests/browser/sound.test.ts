@@ -125,23 +125,60 @@ describe('sound rendered offline', () => {
   });
 });
 
+/**
+ * In the page: helpers that wait on the live synthesiser's own state. A check
+ * that something stands still is made over a number of the music
+ * scheduler's own wake-ups, so a busy machine, whose timers run late, only
+ * stretches the window.
+ */
+function liveWaits(): void {
+  type Synth = { ctx?: BaseAudioContext; schedule(): void; chasing: boolean };
+  const synth = (window as unknown as { __sound: { live(): Synth } }).__sound.live();
+  let wakeUps = 0;
+  const schedule = synth.schedule;
+  synth.schedule = function counted(this: Synth) {
+    wakeUps++;
+    schedule.call(this);
+  };
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+  const until = async (done: () => boolean, what: string) => {
+    for (const started = performance.now(); !done(); await pause()) {
+      if (performance.now() - started > 30_000) throw new Error(`waited in vain for ${what}`);
+    }
+  };
+  Object.assign(window, {
+    __waits: {
+      until,
+      /** Resolves once the scheduler has woken `count` more times, or `moved` holds. */
+      wakeUps: (count: number, moved: () => boolean = () => false) => {
+        const from = wakeUps;
+        return until(() => moved() || wakeUps >= from + count, `${count} wake-ups of the music scheduler`);
+      },
+      /** The suspend-or-resume sequence in progress, if any, has ended. */
+      settled: () => until(() => !synth.chasing, 'the clock to follow its last request'),
+    },
+  });
+}
+
 describe('sound on a live context', () => {
   it('starts from the button, runs the music clock, pauses it and goes on', async () => {
     await withPage(PAGE, async (page) => {
       await ready(page);
       await page.click('#start');
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'a tocar');
+      await page.evaluate(liveWaits);
       const running = await page.evaluate(async () => {
         const synth = window.__sound.live()!;
-        await new Promise((r) => setTimeout(r, 600));
+        const waits = (window as unknown as { __waits: Waits }).__waits;
+        await waits.until(() => synth.tick >= 2, 'two steps of music');
         const ticks = synth.tick;
         synth.suspend();
-        await new Promise((r) => setTimeout(r, 300));
+        await waits.until(() => synth.ctx!.state === 'suspended', 'the clock to stop');
         const suspended = { state: synth.ctx!.state, tick: synth.tick };
-        await new Promise((r) => setTimeout(r, 300));
+        await waits.wakeUps(6);
         const stillSuspended = synth.tick;
         synth.resume();
-        await new Promise((r) => setTimeout(r, 500));
+        await waits.until(() => synth.tick > stillSuspended, 'the music to go on');
         const stream = synth.recordingStream();
         return { ticks, suspended, stillSuspended, resumed: synth.tick, state: synth.ctx!.state, tracks: stream?.getAudioTracks().length };
       });
@@ -160,28 +197,35 @@ describe('sound on a live context', () => {
       await ready(page);
       await page.click('#start');
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'a tocar');
+      await page.evaluate(liveWaits);
       const seen = await page.evaluate(async () => {
+        // The presses themselves come a few milliseconds apart, as a player's quick presses would.
         const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
         const synth = window.__sound.live()!;
+        const waits = (window as unknown as { __waits: Waits }).__waits;
+        /** The clock's state, and whether it moves over a few wake-ups of the scheduler (at once, once it has). */
         const clock = async () => {
           const ctx = synth.ctx!;
           const before = ctx.currentTime;
-          await sleep(250);
+          await waits.wakeUps(5, () => ctx.currentTime > before);
           return { state: ctx.state, moving: ctx.currentTime > before };
         };
         synth.suspend(); await sleep(4); synth.resume(); await sleep(4); synth.suspend();
-        await sleep(400);
+        await waits.settled();
         const threePresses = await clock();
         synth.resume(); await sleep(2); synth.suspend(); await sleep(2); synth.resume();
-        await sleep(400);
+        await waits.settled();
         const fourPresses = await clock();
 
         const closed = synth.ctx!;
         await (closed as AudioContext).close();
         synth.resume();
-        await sleep(500);
+        await waits.until(() => synth.ctx !== closed && synth.ctx!.state === 'running', 'a fresh context to run');
         const tick = synth.tick;
-        const afterClose = { fresh: synth.ctx !== closed, ...(await clock()), music: synth.tick > tick };
+        const fresh = synth.ctx !== closed;
+        const running = await clock();
+        await waits.until(() => synth.tick > tick, 'the music to go on');
+        const afterClose = { fresh, ...running, music: synth.tick > tick };
 
         await (synth.ctx as AudioContext).suspend();
         await synth.start(synth.settings!);
@@ -198,3 +242,9 @@ describe('sound on a live context', () => {
     });
   });
 });
+
+interface Waits {
+  until(done: () => boolean, what: string): Promise<void>;
+  wakeUps(count: number, moved?: () => boolean): Promise<void>;
+  settled(): Promise<void>;
+}

@@ -6,15 +6,17 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  CHEAP_SETTINGS,
+  cheapGame,
   garageReady,
   raceToTheFinish,
   readStore,
   startQuickRace,
   STORAGE_FAILED,
   STORAGE_UNAVAILABLE,
-  writeRows,
 } from './harness/game';
-import { pageUrl, withPage } from './harness/page';
+import { pageUrl, withPage, type PageOptions } from './harness/page';
+import { stepsOnOnePage } from './harness/steps';
 import { defaultSettings } from '../../src/data/settings';
 import { formatNumber } from '../../src/ui/format';
 
@@ -30,8 +32,8 @@ const PROFILE = {
   paints: { 'v-1-0': '#e5bb5a' },
   upgrades: { 'v-1-0': 2 },
 };
-// Software rendering is slow: the lowest quality keeps the races moving.
-const PREFERENCES = { id: 'settings', value: { quality: 'low', music: 0.5, assistance: 'sport' } };
+// Software rendering is slow: the cheapest settings keep the races moving.
+const PREFERENCES = { id: 'settings', value: { ...CHEAP_SETTINGS, music: 0.5, assistance: 'sport' } };
 const RECORD = {
   key: 'alpes-0:v-1-0:rain:sport',
   trackId: 'alpes-0',
@@ -81,22 +83,23 @@ function storageFaults(): void {
   };
 }
 
-const WITH_FAULTS = { initScript: storageFaults };
+/** A returning player's rows, stored before the game's first read, on a page whose database can be made to fail. */
+const SEEDED = { profile: [PROFILE], preferences: [PREFERENCES], records: [RECORD] };
+const withFaults = (rows: Record<string, unknown[]> = SEEDED): PageOptions =>
+  cheapGame(rows, { initScript: storageFaults });
 // Another connection's end, and the game's read that follows, take a moment on a busy machine.
 const ROOM = { timeout: 30_000, interval: 200 };
 
+const STORES = ['profile', 'preferences', 'records'];
+
 /** Every row of the three stores, as text: equal texts are the same rows. */
 async function storedRows(page: Page): Promise<string> {
-  const stores = ['profile', 'preferences', 'records'];
-  return JSON.stringify(await Promise.all(stores.map((store) => readStore(page, store))));
+  return JSON.stringify(await Promise.all(STORES.map((store) => readStore(page, store))));
 }
 
-/** A first visit lays out the database; the returning player's rows go in. */
-async function seed(page: Page, rows: Record<string, unknown[]> = { profile: [PROFILE], preferences: [PREFERENCES], records: [RECORD] }): Promise<string> {
-  await garageReady(page);
-  await writeRows(page, rows);
-  return storedRows(page);
-}
+/** The text `storedRows` reads while the stores hold exactly `rows`. */
+const asStored = (rows: Record<string, unknown[]> = SEEDED): string => JSON.stringify(STORES.map((store) => rows[store] ?? []));
+
 
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const statusLine = (page: Page) => page.locator('.status-line').innerText();
@@ -172,11 +175,8 @@ describe('a database that fails at start-up', () => {
     ['opens, but its rows cannot be read', 'read'],
   ])('%s: the session plays from the defaults and stores nothing over the rows', async (_, fault) => {
     await withPage(
-      'pages/app.html',
+      `pages/app.html?fault=${fault}`,
       async (page) => {
-        const before = await seed(page);
-
-        await page.goto(page.url() + `?fault=${fault}`);
         await notice(page, STORAGE_UNAVAILABLE).waitFor();
         await garageReady(page);
         expect(await credits(page)).toBe(formatNumber(12000));
@@ -193,71 +193,69 @@ describe('a database that fails at start-up', () => {
 
         await page.goto(page.url().replace(/\?.*$/, ''));
         await garageReady(page);
-        expect(await storedRows(page)).toBe(before);
+        expect(await storedRows(page)).toBe(asStored());
         expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
         expect(await page.getByRole('status').count()).toBe(0);
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 });
 
-describe('a write that fails after the load', () => {
-  const arm: Record<string, (page: Page, on: boolean) => Promise<void>> = {
-    put: (page, on) => page.evaluate((armed) => {
-      (window as unknown as { __storageFault: string | null }).__storageFault = armed ? 'put' : null;
-    }, on),
-    quota,
-  };
+// How each fault is turned on and off on a page that is already playing.
+const ARM: Record<string, (page: Page, on: boolean) => Promise<void>> = {
+  put: (page, on) => page.evaluate((armed) => {
+    (window as unknown as { __storageFault: string | null }).__storageFault = armed ? 'put' : null;
+  }, on),
+  quota,
+};
 
-  it.each([
-    ['the write throws', 'put'],
-    ['the quota is used up', 'quota'],
-  ])('%s: the notice, play goes on, the rows stay whole, and the next write stores the whole profile', async (_, fault) => {
-    await withPage(
-      'pages/app.html',
-      async (page) => {
-        const before = await seed(page);
-        await page.reload();
-        await garageReady(page);
-        expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
+describe.each([
+  ['the write throws', 'put'],
+  ['the quota is used up', 'quota'],
+])('a write that fails after the load: %s', (_, fault) => {
+  const { step } = stepsOnOnePage('pages/app.html', withFaults());
 
-        await arm[fault](page, true);
-        await paint(page, '#487f91', STORAGE_FAILED);
-        expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
-        // Every later change is tried again: a race's reward and its lap.
-        const attempted = await puts(page);
-        await finishARace(page, STORAGE_FAILED);
-        expect(await puts(page)).toBeGreaterThan(attempted);
-        expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
-        expect(await storedRows(page)).toBe(before);
+  step('the notice shows, play goes on, every later change is tried again, and the rows stay whole', async (page) => {
+    await garageReady(page);
+    expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
 
-        // Once the storage works again, the next change stores the whole
-        // profile as the session holds it, the changes that failed included.
-        await arm[fault](page, false);
-        await paint(page, '#dc7239');
-        await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).paints).toEqual({ 'v-1-0': '#dc7239' });
-        const [profile] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
-        const { owned, selected, upgrades } = PROFILE;
-        expect(profile).toMatchObject({ owned, selected, upgrades, races: PROFILE.races + 1 });
-        expect(profile.wins - PROFILE.wins).toBeOneOf([0, 1]);
-        expect(profile.credits).toBeGreaterThan(PROFILE.credits);
-        expect(profile.xp).toBeGreaterThan(PROFILE.xp);
-        expect(await readStore(page, 'preferences')).toEqual([PREFERENCES]);
-        // The lap raced while the storage failed was never stored: until a
-        // lap is, the garage does not say the progress is kept.
-        expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
-        await finishARace(page);
-        await expect.poll(() => statusLine(page), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
-        await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).races, ROOM).toBe(PROFILE.races + 2);
-        const [raced] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
+    await ARM[fault](page, true);
+    await paint(page, '#487f91', STORAGE_FAILED);
+    expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
+    // A race's reward and its lap are tried too.
+    const attempted = await puts(page);
+    await finishARace(page, STORAGE_FAILED);
+    expect(await puts(page)).toBeGreaterThan(attempted);
+    expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
+    expect(await storedRows(page)).toBe(asStored());
+  }, 300_000);
 
-        await page.reload();
-        await garageReady(page);
-        expect(await credits(page)).toBe(formatNumber(raced.credits));
-      },
-      WITH_FAULTS,
-    );
+  step('once the storage works again, the next change stores the whole profile, the failed changes included', async (page) => {
+    await ARM[fault](page, false);
+    await paint(page, '#dc7239');
+    await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).paints).toEqual({ 'v-1-0': '#dc7239' });
+    const [profile] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
+    const { owned, selected, upgrades } = PROFILE;
+    expect(profile).toMatchObject({ owned, selected, upgrades, races: PROFILE.races + 1 });
+    expect(profile.wins - PROFILE.wins).toBeOneOf([0, 1]);
+    expect(profile.credits).toBeGreaterThan(PROFILE.credits);
+    expect(profile.xp).toBeGreaterThan(PROFILE.xp);
+    expect(await readStore(page, 'preferences')).toEqual([PREFERENCES]);
+    // The lap raced while the storage failed was never stored: until a
+    // lap is, the garage does not say the progress is kept.
+    expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
+  }, 120_000);
+
+  step('the next race stores its lap, the garage says the progress is kept, and a reload shows what is stored', async (page) => {
+    await finishARace(page);
+    await expect.poll(() => statusLine(page), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
+    await expect.poll(async () => ((await readStore(page, 'profile'))[0] as typeof PROFILE).races, ROOM).toBe(PROFILE.races + 2);
+    const [raced] = (await readStore(page, 'profile')) as (typeof PROFILE)[];
+
+    await page.reload();
+    await garageReady(page);
+    expect(await credits(page)).toBe(formatNumber(raced.credits));
   }, 300_000);
 });
 
@@ -266,8 +264,6 @@ describe('a quota with room for the profile but not for a lap', () => {
     await withPage(
       'pages/app.html',
       async (page) => {
-        await seed(page);
-        await page.reload();
         await garageReady(page);
         await page.evaluate(() => {
           (window as unknown as { __storageFault: string }).__storageFault = 'records-quota';
@@ -277,7 +273,7 @@ describe('a quota with room for the profile but not for a lap', () => {
         expect(await readStore(page, 'records')).toEqual([RECORD]);
         expect(await readStore(page, 'profile')).toEqual([expect.objectContaining({ races: PROFILE.races + 1 })]);
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 });
@@ -291,8 +287,6 @@ describe('rows of an older session with junk in every field', () => {
     await withPage(
       'pages/app.html',
       async (page) => {
-        await seed(page, { profile: [profile], preferences: [preferences], records: [raced, other] });
-        await page.reload();
         await garageReady(page);
         await finishARace(page);
 
@@ -310,7 +304,7 @@ describe('rows of an older session with junk in every field', () => {
         expect(typeof lap.bestLap).toBe('number');
         expect(Array.isArray(lap.ghost)).toBe(true);
       },
-      WITH_FAULTS,
+      withFaults({ profile: [profile], preferences: [preferences], records: [raced, other] }),
     );
   }, 240_000);
 });
@@ -340,8 +334,6 @@ describe('another connection asking for a newer version of the database', () => 
     await withPage(
       'pages/app.html',
       async (page) => {
-        await seed(page);
-        await page.reload();
         await garageReady(page);
         const newer = await page.evaluate(
           () =>
@@ -357,17 +349,16 @@ describe('another connection asking for a newer version of the database', () => 
         expect(await statusLine(page)).toContain('PROGRESSO NÃO GUARDADO');
         expect(await credits(page)).toBe(formatNumber(PROFILE.credits));
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 
   it('a game page opened while that open waits plays from the defaults after 5 s, and takes the rows once its own open goes through', async () => {
+    // The returning player's rows are stored before either page opens.
     await withPage(
-      'pages/app.html',
+      'pages/index.html',
       async (page) => {
-        const before = await seed(page);
         // An older page that never makes way holds the database, so the newer version's open waits.
-        await page.goto(pageUrl('pages/index.html'));
         await page.evaluate(
           () =>
             new Promise<void>((resolve, reject) => {
@@ -401,10 +392,10 @@ describe('another connection asking for a newer version of the database', () => 
         // The game's own first read went through at last: it takes the rows.
         await expect.poll(() => credits(game), ROOM).toBe(formatNumber(PROFILE.credits));
         await expect.poll(() => statusLine(game), ROOM).toContain('PROGRESSO GUARDADO LOCALMENTE');
-        expect(await storedRows(game)).toBe(before);
+        expect(await storedRows(game)).toBe(asStored());
         expect(errors).toEqual([]);
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 });
@@ -414,8 +405,6 @@ describe('a connection the browser closes', () => {
     await withPage(
       'pages/app.html',
       async (page) => {
-        await seed(page);
-        await page.reload();
         await garageReady(page);
         const session = await page.context().newCDPSession(page);
         await session.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
@@ -429,7 +418,7 @@ describe('a connection the browser closes', () => {
         expect(await notice(page, STORAGE_FAILED).count()).toBe(0);
         expect(await statusLine(page)).toContain('PROGRESSO GUARDADO LOCALMENTE');
       },
-      WITH_FAULTS,
+      withFaults(),
     );
   }, 240_000);
 });
@@ -438,10 +427,8 @@ describe('a first read that fails, then succeeds', () => {
   it('keeps the changes in memory, then takes the stored rows with them on top; the purchase the stored credits cannot pay is refused', async () => {
     const poorer = { ...PROFILE, credits: 3000 };
     await withPage(
-      'pages/app.html',
+      'pages/app.html?fault=read',
       async (page) => {
-        await seed(page, { profile: [poorer], preferences: [PREFERENCES], records: [RECORD] });
-        await page.goto(page.url() + '?fault=read');
         await notice(page, STORAGE_UNAVAILABLE).waitFor();
         await garageReady(page);
         // From the defaults: their first vehicle, their 12 000 credits.
@@ -469,7 +456,7 @@ describe('a first read that fails, then succeeds', () => {
         expect(await credits(page)).toBe(formatNumber(poorer.credits));
         expect(await readStore(page, 'profile')).toEqual([expected]);
       },
-      WITH_FAULTS,
+      withFaults({ profile: [poorer], preferences: [PREFERENCES], records: [RECORD] }),
     );
   }, 240_000);
 });

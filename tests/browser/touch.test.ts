@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { cheapGame, frames, garageReady } from './harness/game';
 import { withPage } from './harness/page';
 
 const require = createRequire(import.meta.url);
@@ -83,7 +84,8 @@ const VIEW = { width: 480, height: 270 };
 // Software rendering on a shared machine: starting a race alone can take a minute.
 const SLOW = 240_000;
 const CONTEXT = { viewport: VIEW, hasTouch: true };
-const QUERY = 'track=costa-0&vehicle=v-1-0&opponents=0&quality=low&style=3d';
+// The cheapest settings: what is judged is the controls, not the pictures.
+const QUERY = 'track=costa-0&vehicle=v-1-0&opponents=0&quality=low&style=illustrated';
 
 describe('touch controls over a race', () => {
   it('two fingers at once, one turning the wheel and one on the pedal, drive the car', async () => {
@@ -170,7 +172,8 @@ describe('touch controls over a race', () => {
       const reports = await page.evaluate(() => (window as unknown as { __touch: any }).__touch.reports);
       await touch(cdp, 'touchMove', [{ ...start, x: start.x - 40, y: start.y - 80 }]);
       await touch(cdp, 'touchMove', [{ ...start, x: start.x - 50, y: start.y - 90 }]);
-      await page.waitForTimeout(300);
+      // Pointer moves reach the page with the next frame.
+      await frames(page, 3);
       expect(await page.evaluate(() => (window as unknown as { __touch: any }).__touch.reports)).toBe(reports);
       expect((await figures(page)).touch).toEqual({ steer: 0, throttle: 0, brake: 0, handbrake: false });
       await touch(cdp, 'touchEnd', []);
@@ -201,10 +204,9 @@ describe('the wheel under the keyboard in the game', () => {
 
   it('an arrow key on the focused wheel steers by the wheel\'s step alone, while the race\'s own keys still drive', async () => {
     await withPage('pages/app.html', async (page) => {
-      await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 180_000 });
+      await garageReady(page);
       await page.getByRole('button', { name: 'Definições', exact: true }).click();
       const settings = page.getByRole('dialog', { name: 'À tua medida' });
-      await settings.getByLabel('Qualidade').selectOption('low');
       await settings.getByLabel('Controlos no telemóvel').selectOption('wheel');
       await settings.getByRole('button', { name: 'Fechar' }).click();
       await settings.waitFor({ state: 'detached' });
@@ -245,6 +247,6 @@ describe('the wheel under the keyboard in the game', () => {
       expect(await wheel.getAttribute('aria-valuetext')).toBe('Centrado');
       await page.keyboard.up('ArrowUp');
       expect((await keyed(page)).throttle).toBe(0);
-    });
+    }, cheapGame());
   }, SLOW);
 });

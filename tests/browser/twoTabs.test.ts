@@ -3,7 +3,7 @@
 // tab shows the rows as they are stored.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { garageReady, raceToTheFinish, readStore, startQuickRace, writeRows } from './harness/game';
+import { CHEAP_SETTINGS, cheapGame, garageReady, raceToTheFinish, readStore, startQuickRace } from './harness/game';
 import { withPage } from './harness/page';
 import { findVehicle } from '../../src/data/catalogues';
 import { rewardFor } from '../../src/ui/economy';
@@ -14,8 +14,8 @@ const PLAYER: Profile = {
   id: 'player', credits: 30000, races: 0, wins: 0, xp: 0,
   owned: ['v-0-0', 'v-1-0', 'v-2-0'], selected: 'v-0-0', paints: {}, upgrades: {},
 };
-// Software rendering is slow: the lowest quality keeps the races moving.
-const PREFERENCES = { id: 'settings', value: { quality: 'low', music: 0.28 } };
+// Software rendering is slow: the cheapest settings keep the races moving.
+const PREFERENCES = { id: 'settings', value: { ...CHEAP_SETTINGS, music: 0.28 } };
 // Another tab's word and the read that follows take a moment on a busy machine.
 const ROOM = { timeout: 30_000, interval: 200 };
 const QUICK_RACE_REWARDS = [1, 2, 3, 4, 5, 6].map((place) => rewardFor('quick', place));
@@ -27,11 +27,11 @@ const storedSettings = async (page: Page) => ((await readStore(page, 'preference
 
 const secondTabErrors = new WeakMap<Page, string[]>();
 
-/** The player's rows are stored, then both tabs open the game on them. */
-async function twoTabs(a: Page, profile: Profile): Promise<Page> {
-  await garageReady(a);
-  await writeRows(a, { profile: [profile], preferences: [PREFERENCES] });
-  await a.reload();
+/** The player's rows, stored before tab A opens the game on them. */
+const storedPlayer = (profile: Profile) => cheapGame({ profile: [profile], preferences: [PREFERENCES] });
+
+/** Tab B opens the game beside tab A. */
+async function twoTabs(a: Page): Promise<Page> {
   const b = await a.context().newPage();
   const errors: string[] = [];
   secondTabErrors.set(b, errors);
@@ -93,7 +93,7 @@ describe('two tabs of one browser', () => {
     ['B races and switches the camera, then A buys and raises the music', 'b'],
   ])('%s: after a reload of A every change is there', async (_, first) => {
     await withPage('pages/app.html', async (a) => {
-      const b = await twoTabs(a, PLAYER);
+      const b = await twoTabs(a);
       const steps = [() => buyAndRaiseTheMusic(a), () => raceAndSwitchTheCamera(b)];
       if (first === 'b') steps.reverse();
       for (const step of steps) {
@@ -115,12 +115,12 @@ describe('two tabs of one browser', () => {
       await a.getByRole('button', { name: 'Definições' }).click();
       expect(await a.getByRole('dialog').getByRole('slider', { name: 'Música' }).inputValue()).toBe('38');
       expect(secondTabErrors.get(b)).toEqual([]);
-    });
+    }, storedPlayer(PLAYER));
   }, 480_000);
 
   it('two purchases at once that the credits pay for only one of: one is paid, from the stored credits, and both tabs show it', async () => {
     await withPage('pages/app.html', async (a) => {
-      const b = await twoTabs(a, { ...PLAYER, credits: 7000 });
+      const b = await twoTabs(a);
       const wanted = [
         { page: a, id: 'v-0-1', garage: await openGarageOn(a, 'Lusitano 1600') },
         { page: b, id: 'v-0-2', garage: await openGarageOn(b, 'Bellator S') },
@@ -148,6 +148,6 @@ describe('two tabs of one browser', () => {
       });
       expect(await storedProfile(a)).toMatchObject({ credits: profile.credits, owned: profile.owned });
       expect(secondTabErrors.get(b)).toEqual([]);
-    });
+    }, storedPlayer({ ...PLAYER, credits: 7000 }));
   }, 300_000);
 });

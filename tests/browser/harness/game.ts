@@ -1,6 +1,8 @@
-// Steps of the whole game shared by the browser tests: waiting for the garage,
-// reading and writing the game's own database, and short races.
+// Steps of the whole game shared by the browser tests: the cheapest way to
+// open it, waiting for the garage, reading the game's own database, and short
+// races.
 import type { Page } from 'playwright-core';
+import type { PageOptions } from './page';
 
 export const STORAGE_UNAVAILABLE = 'Armazenamento indisponível. A sessão funciona sem guardar o progresso.';
 export const STORAGE_FAILED = 'Não foi possível guardar neste navegador. Verifica o espaço e as permissões de armazenamento.';
@@ -9,12 +11,29 @@ export async function garageReady(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Entrar na pista/ }).and(page.locator(':enabled')).waitFor({ timeout: 180_000 });
 }
 
-/** The garage at the cheapest settings that still draw a world: "low" quality, illustrated cars. */
-export async function cheapGarage(page: Page): Promise<void> {
-  await garageReady(page);
-  await writeRows(page, { preferences: [{ id: 'settings', value: { quality: 'low', vehicleStyle: 'illustrated' } }] });
-  await page.reload();
-  await garageReady(page);
+/**
+ * The cheapest settings that still draw a world: "low" quality, illustrated
+ * cars. Software rendering draws every frame on the processor, and a race
+ * needs its frames (each moves it on by at most 0.05 s), so the frames are
+ * made cheap rather than few.
+ */
+export const CHEAP_SETTINGS = { quality: 'low', vehicleStyle: 'illustrated' } as const;
+export const CHEAP_PREFERENCES = { id: 'settings', value: CHEAP_SETTINGS };
+/**
+ * A window small enough to draw quickly, for tests that do not judge the
+ * layout: the smallest of 16:9 whose set-up dialog keeps its choices clear of
+ * its pinned foot.
+ */
+export const SMALL_WINDOW = { width: 560, height: 315 };
+
+/**
+ * Page options for a test of the game's rules rather than its pictures or its
+ * layout: the small window, and the cheapest settings stored before the
+ * game's first read, beside any other `rows` (whose own preferences, when
+ * given, take their place).
+ */
+export function cheapGame(rows: Record<string, unknown[]> = {}, options: PageOptions = {}): PageOptions {
+  return { viewport: SMALL_WINDOW, ...options, rows: { preferences: [CHEAP_PREFERENCES], ...rows } };
 }
 
 /** Every row of one store, read with the platform's own database interface. */
@@ -31,24 +50,6 @@ export function readStore(page: Page, store: string): Promise<unknown[]> {
         };
       }),
     store,
-  );
-}
-
-/** Writes whole rows into the stores the game has laid out. */
-export function writeRows(page: Page, rows: Record<string, unknown[]>): Promise<void> {
-  return page.evaluate(
-    (all) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('zelvora', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(Object.keys(all), 'readwrite');
-          for (const [store, list] of Object.entries(all)) for (const row of list) tx.objectStore(store).put(row);
-          tx.oncomplete = () => { open.result.close(); resolve(); };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    rows,
   );
 }
 
@@ -71,4 +72,19 @@ export const raceToTheFinish = (page: Page) =>
     },
     null,
     { timeout: 180_000, polling: 200 },
+  );
+
+/**
+ * Resolves after `count` animation frames of the page: whatever an event or
+ * a frame sets going has had its turn, so a check that something did not
+ * happen is made after it could have.
+ */
+export const frames = (page: Page, count: number) =>
+  page.evaluate(
+    (n) => new Promise<void>((resolve) => {
+      let seen = 0;
+      const next = () => (++seen >= n ? resolve() : requestAnimationFrame(next));
+      requestAnimationFrame(next);
+    }),
+    count,
   );

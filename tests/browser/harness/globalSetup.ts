@@ -1,8 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { chromium, type BrowserServer } from 'playwright-core';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
-import { findChromium, CHROMIUM_ARGS } from '../../../scripts/chromium.mjs';
+import { findChromium } from '../../../scripts/chromium.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { servePreview } from '../../../scripts/serve.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
@@ -11,12 +10,11 @@ import { buildPages } from '../../../scripts/build-pages.mjs';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
-    wsEndpoint: string;
+    chromiumPath: string;
   }
 }
 
 let server: { stop(): void } | undefined;
-let browser: BrowserServer | undefined;
 let outDir: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
@@ -28,17 +26,11 @@ export async function setup(project: TestProject): Promise<void> {
   outDir = `build/pages-${process.pid}`;
   await buildPages(outDir);
   server = await servePreview(outDir);
-  browser = await chromium.launchServer({
-    executablePath,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
   project.provide('baseUrl', (server as unknown as { url: string }).url);
-  project.provide('wsEndpoint', browser.wsEndpoint());
+  project.provide('chromiumPath', executablePath);
 }
 
 export async function teardown(): Promise<void> {
-  await browser?.close().catch(() => undefined);
   server?.stop();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 }
