@@ -2,12 +2,14 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Each browser test file runs its own Chromium, whose software rendering keeps
-// about two and a half cores busy. Measured on 15 cores: 4 files at a time
-// took 615 s with one shared Chromium, and with a Chromium each 6 took 366 s
-// and 8 took 336 s, the new player's journey alone then setting the pace. So
-// one file for every two and a half cores, which keeps a machine of 8 cores
-// at 3 files and never starves it.
-const BROWSER_WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2.5)));
+// about three cores busy. Measured on 15 cores with nothing else running: 4
+// files at a time took 615 s with one shared Chromium; with a Chromium each, 6
+// took 366 s and 8 took 336 s, the new player's journey alone then setting the
+// pace. Two runs side by side at 6 each overloaded the machine (load over 100)
+// and a dialog there never held still long enough to be clicked, so a run
+// takes one file for every three cores, four at most: a second run, or a
+// machine of 8 cores (two files), still has room.
+const BROWSER_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
 
 export default defineConfig({
   test: {
