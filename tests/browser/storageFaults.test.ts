@@ -102,6 +102,20 @@ const asStored = (rows: Record<string, unknown[]> = SEEDED): string => JSON.stri
 
 
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** From now on, notes the text of every notice the page shows. */
+const watchNotices = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    new MutationObserver(() => {
+      for (const shown of document.querySelectorAll('[role="status"]')) {
+        const text = shown.textContent ?? '';
+        if (text && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+const noticesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 const statusLine = (page: Page) => page.locator('.status-line').innerText();
 const credits = (page: Page) => page.locator('.top-bar .credits-value').innerText();
 
@@ -441,8 +455,10 @@ describe('a first read that fails, then succeeds', () => {
         await page.evaluate(() => {
           (window as unknown as { __storageFault: string | null }).__storageFault = null;
         });
+        await watchNotices(page);
         await raiseTheMusic(page);
-        await notice(page, 'Precisas de mais créditos. Ganha-os nas corridas.').waitFor();
+        // A notice shows for a few seconds only, which a busy machine can let pass between two looks.
+        await expect.poll(async () => (await noticesSeen(page)).some((text) => text.includes('Precisas de mais créditos. Ganha-os nas corridas.')), ROOM).toBe(true);
         const expected = { ...poorer, paints: { ...poorer.paints, 'v-0-0': '#487f91' } };
         await expect.poll(() => readStore(page, 'profile'), ROOM).toEqual([expected]);
         await expect.poll(() => readStore(page, 'preferences'), ROOM).toEqual([

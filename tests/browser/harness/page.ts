@@ -67,7 +67,7 @@ export class TestPage {
     try {
       if (initScript) await context.addInitScript(initScript);
       // Software rendering on a machine running several of these at once is slow.
-      context.setDefaultTimeout(60_000);
+      context.setDefaultTimeout(120_000);
       context.setDefaultNavigationTimeout(120_000);
       const opened = new TestPage(context, await context.newPage());
       opened.page.on('pageerror', (error) => opened.errors.push(`page error: ${error.message}`));
