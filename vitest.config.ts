@@ -1,15 +1,27 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 // Each browser test file runs its own Chromium, whose software rendering keeps
-// three to four cores busy. Measured on 15 cores with nothing else running: 4
-// files at a time took 615 s with one shared Chromium; with a Chromium each, 6
-// took 366 s and 8 took 336 s, the new player's journey alone then setting the
-// pace. Two runs side by side at 6 files each, or at 4, drove the load to 80
-// and more, and clicks waited a minute for a dialog to hold still. So a run
-// takes one file for every four cores, four at most: a second run, or a
-// machine of 8 cores (two files), still has room.
-const BROWSER_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+// a few cores busy. Measured on 15 cores with nothing else running: 4 files at
+// a time took 615 s with one shared Chromium; with a Chromium each, 3 took
+// 948 s, 6 took 366 s and 8 took 336 s, the new player's journey alone then
+// setting the pace. So one file for every two and a half cores, six at most
+// (three on a machine of 8 cores).
+const BROWSER_WORKERS = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2.5)));
+
+// The journeys told as steps on one page cannot be shared out between
+// workers: they go first, so that no worker is left with one at the end.
+const LONGEST_FIRST = ['journey.test.ts', 'storageFaults.test.ts'];
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const rank = (file: TestSpecification) => {
+      const at = LONGEST_FIRST.findIndex((name) => file.moduleId.endsWith(`/${name}`));
+      return at === -1 ? LONGEST_FIRST.length : at;
+    };
+    return (await super.sort(files)).sort((a, b) => rank(a) - rank(b));
+  }
+}
 
 export default defineConfig({
   test: {
@@ -34,6 +46,7 @@ export default defineConfig({
           // A state a test waits for can take a while to come on a busy machine.
           expect: { poll: { timeout: 30_000, interval: 100 } },
           maxWorkers: BROWSER_WORKERS,
+          sequence: { sequencer: LongestFirst },
           fileParallelism: true,
         },
       },
