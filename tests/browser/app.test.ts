@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { cheapGame, garageReady, raceToTheFinish, readStore, SMALL_WINDOW, startQuickRace, STORAGE_UNAVAILABLE } from './harness/game';
 import { withPage } from './harness/page';
 import { stepsOnOnePage } from './harness/steps';
+import { noticeShown } from './harness/notices';
 
 const results = (page: Page) => page.getByRole('dialog');
 
@@ -60,7 +61,7 @@ describe('the application root on the real database', () => {
     await withPage(
       'pages/app.html',
       async (page) => {
-        await page.getByRole('status').filter({ hasText: STORAGE_UNAVAILABLE }).waitFor();
+        await noticeShown(page, STORAGE_UNAVAILABLE);
         await garageReady(page);
         expect(await page.locator('body').innerText()).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
         // Nothing stored can be read, so the session's own change keeps the race cheap to draw.

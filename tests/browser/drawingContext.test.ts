@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cheapGame, frames, garageReady } from './harness/game';
 import { withPage } from './harness/page';
+import { noticeShown } from './harness/notices';
 
 const ERROR_TITLE = 'O motor precisa de uma ajuda';
 const START_REFUSED = 'Não foi possível começar a corrida: ';
@@ -66,7 +67,7 @@ describe('a drawing context lost between screens', () => {
       await watchForErrorScreen(page);
       await drawing(page, 'lose');
       await page.getByRole('button', { name: /Entrar na pista/ }).click();
-      await page.getByRole('status').filter({ hasText: START_REFUSED }).waitFor({ timeout: 60_000 });
+      await noticeShown(page, START_REFUSED);
       // The garage's world went with the refused start; a new one waits for the context.
       await page.getByRole('progressbar', { name: 'A carregar' }).waitFor({ timeout: 60_000 });
       expect(await errorSeen(page)).toBe(false);

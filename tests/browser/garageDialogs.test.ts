@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { cheapGame } from './harness/game';
 import { withPage } from './harness/page';
+import { noticeShown } from './harness/notices';
 
 const require = createRequire(import.meta.url);
 
@@ -51,7 +52,6 @@ const storedRow = <T>(page: Page, store: string, key: string): Promise<T | undef
 const returningPlayer = (profile: StoredProfile) => cheapGame({ profile: [profile] });
 
 const dialogNamed = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
-const notice = (page: Page): Locator => page.getByRole('status');
 
 async function openGarage(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: /^Garagem/ }).click();
@@ -102,7 +102,7 @@ describe('garage, set-up and track dialogs in the game', () => {
       await expect.poll(() => buy.isEnabled()).toBe(true);
       await buy.click();
 
-      await expect.poll(() => notice(page).textContent()).toContain('Lusitano 1600 adicionado à garagem.');
+      await noticeShown(page, 'Lusitano 1600 adicionado à garagem.');
       await garage.getByRole('button', { name: 'Selecionar' }).waitFor();
       expect(await garage.getByRole('button', { name: 'Lusitano 1600' }).textContent()).toContain('Na garagem');
       expect(await dialogNamed(page, 'A tua coleção').textContent()).toContain('4 VEÍCULOS NA GARAGEM · 60 PARA EXPLORAR');
@@ -122,7 +122,7 @@ describe('garage, set-up and track dialogs in the game', () => {
       // Fulmen XR costs 14 000 credits.
       await garage.getByRole('button', { name: 'Fulmen XR' }).click();
       await garage.getByRole('button', { name: /^Adquirir · 14\s000 CR$/ }).click();
-      await expect.poll(() => notice(page).textContent()).toContain('Fulmen XR adicionado à garagem.');
+      await noticeShown(page, 'Fulmen XR adicionado à garagem.');
 
       await garage.getByRole('button', { name: 'Cor #7973a8' }).click();
       expect(await garage.getByRole('button', { name: 'Cor #7973a8' }).getAttribute('aria-pressed')).toBe('true');
@@ -136,7 +136,7 @@ describe('garage, set-up and track dialogs in the game', () => {
 
       await garage.getByRole('button', { name: 'Selecionar' }).click();
       await dialogNamed(page, 'A tua coleção').waitFor({ state: 'detached' });
-      await expect.poll(() => notice(page).textContent()).toContain('Fulmen XR selecionado.');
+      await noticeShown(page, 'Fulmen XR selecionado.');
       await expect.poll(() => storedProfile(page)).toMatchObject({
         credits: 30000 - 14000 - 3 * 2000,
         owned: ['v-0-0', 'v-1-0', 'v-2-0', 'v-1-3'],

@@ -10,6 +10,7 @@ import { findVehicle } from '../../src/data/catalogues';
 import { formatNumber } from '../../src/ui/format';
 import { readStore } from './harness/game';
 import { stepsOnOnePage } from './harness/steps';
+import { noticeShown } from './harness/notices';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { freePort } from '../../scripts/serve.mjs';
 
@@ -59,10 +60,6 @@ async function garageReady(page: Page): Promise<void> {
 async function closeDialog(page: Page): Promise<void> {
   await dialog(page).getByRole('button', { name: 'Fechar' }).click();
   await expect.poll(() => dialog(page).count()).toBe(0);
-}
-
-async function notice(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).waitFor({ timeout: 30_000 });
 }
 
 async function startFromSetup(page: Page, mode: string): Promise<void> {
@@ -168,13 +165,13 @@ describe("a new player's first session", () => {
     await button(page, /Garagem/).click();
     await dialog(page).getByRole('button', { name: new RegExp(bought.name) }).click();
     await dialog(page).getByRole('button', { name: `Adquirir · ${formatNumber(bought.price)} CR` }).click();
-    await notice(page, `${bought.name} adicionado à garagem.`);
+    await noticeShown(page, `${bought.name} adicionado à garagem.`);
     await dialog(page).getByRole('button', { name: 'Cor #487f91' }).click();
     await dialog(page).getByRole('button', { name: /2 000 CR/ }).click();
-    await notice(page, 'Preparação instalada.');
+    await noticeShown(page, 'Preparação instalada.');
     await dialog(page).getByText('Preparação desportiva · Nível 1/3').waitFor();
     await dialog(page).getByRole('button', { name: /Selecionar/ }).click();
-    await notice(page, `${bought.name} selecionado.`);
+    await noticeShown(page, `${bought.name} selecionado.`);
   }, 120_000);
 
   // The races are run in the sports car of the starting garage.
@@ -183,7 +180,7 @@ describe("a new player's first session", () => {
     await dialog(page).getByRole('group', { name: 'Categorias' }).getByRole('button', { name: 'Desportivos', exact: true }).click();
     await dialog(page).getByRole('button', { name: new RegExp(findVehicle('v-1-0')!.name) }).click();
     await dialog(page).getByRole('button', { name: /Selecionar/ }).click();
-    await notice(page, `${findVehicle('v-1-0')!.name} selecionado.`);
+    await noticeShown(page, `${findVehicle('v-1-0')!.name} selecionado.`);
     await page.getByText(formatNumber(creditsAfterShopping)).first().waitFor();
   }, 90_000);
 

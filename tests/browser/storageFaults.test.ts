@@ -17,6 +17,7 @@ import {
 } from './harness/game';
 import { pageUrl, withPage, type PageOptions } from './harness/page';
 import { stepsOnOnePage } from './harness/steps';
+import { noticeShown } from './harness/notices';
 import { defaultSettings } from '../../src/data/settings';
 import { formatNumber } from '../../src/ui/format';
 
@@ -103,19 +104,6 @@ const asStored = (rows: Record<string, unknown[]> = SEEDED): string => JSON.stri
 
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-/** From now on, notes the text of every notice the page shows. */
-const watchNotices = (page: Page) =>
-  page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __notices: string[] }).__notices = seen;
-    new MutationObserver(() => {
-      for (const shown of document.querySelectorAll('[role="status"]')) {
-        const text = shown.textContent ?? '';
-        if (text && !seen.includes(text)) seen.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-const noticesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 const statusLine = (page: Page) => page.locator('.status-line').innerText();
 const credits = (page: Page) => page.locator('.top-bar .credits-value').innerText();
 
@@ -124,7 +112,7 @@ async function paint(page: Page, colour: string, expected?: string): Promise<voi
   await page.getByRole('button', { name: /^Garagem/ }).click();
   const garage = page.getByRole('dialog', { name: 'A tua coleção' });
   await garage.getByRole('button', { name: `Cor ${colour}` }).click();
-  if (expected) await notice(page, expected).waitFor();
+  if (expected) await noticeShown(page, expected);
   await garage.getByRole('button', { name: 'Fechar' }).click();
   await garage.waitFor({ state: 'detached' });
 }
@@ -135,7 +123,7 @@ async function finishARace(page: Page, expected?: string): Promise<void> {
   await raceToTheFinish(page);
   const results = page.getByRole('dialog');
   await results.getByText('BANDEIRA AXADREZADA').waitFor();
-  if (expected) await notice(page, expected).waitFor();
+  if (expected) await noticeShown(page, expected);
   await results.getByRole('button', { name: /Garagem/ }).click();
   await garageReady(page);
 }
@@ -191,7 +179,7 @@ describe('a database that fails at start-up', () => {
     await withPage(
       `pages/app.html?fault=${fault}`,
       async (page) => {
-        await notice(page, STORAGE_UNAVAILABLE).waitFor();
+        await noticeShown(page, STORAGE_UNAVAILABLE);
         await garageReady(page);
         expect(await credits(page)).toBe(formatNumber(12000));
         expect(await statusLine(page)).not.toContain('PROGRESSO GUARDADO LOCALMENTE');
@@ -329,7 +317,7 @@ async function buy(page: Page, vehicleName: string, expected: string): Promise<v
   const garage = page.getByRole('dialog', { name: 'A tua coleção' });
   await garage.getByRole('button', { name: new RegExp(vehicleName) }).click();
   await garage.getByRole('button', { name: /^Adquirir/ }).click();
-  await notice(page, expected).waitFor();
+  await noticeShown(page, expected);
   await garage.getByRole('button', { name: 'Fechar' }).click();
   await garage.waitFor({ state: 'detached' });
 }
@@ -396,7 +384,7 @@ describe('another connection asking for a newer version of the database', () => 
         const errors: string[] = [];
         game.on('pageerror', (error) => errors.push(error.message));
         await game.goto(pageUrl('pages/app.html'));
-        await notice(game, STORAGE_UNAVAILABLE).waitFor({ timeout: 60_000 });
+        await noticeShown(game, STORAGE_UNAVAILABLE);
         await garageReady(game);
         expect(await credits(game)).toBe(formatNumber(12000));
         expect(await statusLine(game)).toContain('PROGRESSO NÃO GUARDADO');
@@ -443,7 +431,7 @@ describe('a first read that fails, then succeeds', () => {
     await withPage(
       'pages/app.html?fault=read',
       async (page) => {
-        await notice(page, STORAGE_UNAVAILABLE).waitFor();
+        await noticeShown(page, STORAGE_UNAVAILABLE);
         await garageReady(page);
         // From the defaults: their first vehicle, their 12 000 credits.
         await paint(page, '#487f91');
@@ -455,10 +443,8 @@ describe('a first read that fails, then succeeds', () => {
         await page.evaluate(() => {
           (window as unknown as { __storageFault: string | null }).__storageFault = null;
         });
-        await watchNotices(page);
         await raiseTheMusic(page);
-        // A notice shows for a few seconds only, which a busy machine can let pass between two looks.
-        await expect.poll(async () => (await noticesSeen(page)).some((text) => text.includes('Precisas de mais créditos. Ganha-os nas corridas.')), ROOM).toBe(true);
+        await noticeShown(page, 'Precisas de mais créditos. Ganha-os nas corridas.');
         const expected = { ...poorer, paints: { ...poorer.paints, 'v-0-0': '#487f91' } };
         await expect.poll(() => readStore(page, 'profile'), ROOM).toEqual([expected]);
         await expect.poll(() => readStore(page, 'preferences'), ROOM).toEqual([

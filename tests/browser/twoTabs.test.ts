@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHEAP_SETTINGS, cheapGame, garageReady, raceToTheFinish, readStore, startQuickRace } from './harness/game';
 import { withPage } from './harness/page';
+import { noticeShown } from './harness/notices';
 import { findVehicle } from '../../src/data/catalogues';
 import { rewardFor } from '../../src/ui/economy';
 import { formatNumber } from '../../src/ui/format';
@@ -55,7 +56,7 @@ async function openGarageOn(page: Page, vehicleName: string) {
 async function buyAndRaiseTheMusic(a: Page): Promise<void> {
   const garage = await openGarageOn(a, 'Lusitano 1600');
   await garage.getByRole('button', { name: /^Adquirir/ }).click();
-  await notice(a, 'Lusitano 1600 adicionado à garagem.').waitFor();
+  await noticeShown(a, 'Lusitano 1600 adicionado à garagem.');
   await garage.getByRole('button', { name: 'Fechar' }).click();
   await a.getByRole('button', { name: 'Definições' }).click();
   const settings = a.getByRole('dialog');
@@ -71,7 +72,7 @@ async function buyAndRaiseTheMusic(a: Page): Promise<void> {
 async function raceAndSwitchTheCamera(b: Page): Promise<void> {
   await startQuickRace(b);
   await b.keyboard.press('c');
-  await notice(b, 'Câmara: Interior').waitFor();
+  await noticeShown(b, 'Câmara: Interior');
   await raceToTheFinish(b);
   const results = b.getByRole('dialog');
   await results.getByText('BANDEIRA AXADREZADA').waitFor();

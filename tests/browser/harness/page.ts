@@ -2,6 +2,7 @@ import { afterAll, inject, expect } from 'vitest';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { CHROMIUM_ARGS } from '../../../scripts/chromium.mjs';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { noteNotices } from './notices';
 
 let own: Promise<Browser> | undefined;
 
@@ -65,6 +66,7 @@ export class TestPage {
       ...contextOptions,
     });
     try {
+      await context.addInitScript(noteNotices);
       if (initScript) await context.addInitScript(initScript);
       // Software rendering on a machine running several of these at once is slow.
       context.setDefaultTimeout(120_000);
