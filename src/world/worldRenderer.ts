@@ -14,7 +14,6 @@ import type { SpotLight } from '@babylonjs/core/Lights/spotLight';
 import type { ShadowGenerator } from '@babylonjs/core/Lights/Shadows/shadowGenerator';
 import type { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
 import { ImageProcessingConfiguration } from '@babylonjs/core/Materials/imageProcessingConfiguration';
-import { ColorCurves } from '@babylonjs/core/Materials/colorCurves';
 import type { LinesMesh } from '@babylonjs/core/Meshes/linesMesh';
 import { DefaultRenderingPipeline } from '@babylonjs/core/PostProcesses/RenderPipeline/Pipelines/defaultRenderingPipeline';
 import '@babylonjs/core/PostProcesses/RenderPipeline/postProcessRenderPipelineManagerSceneComponent';
@@ -46,6 +45,7 @@ import { canKeepPictures, decodePicture } from './keptPictures';
 import { prepareArtworkPictures } from './carArtwork';
 import { ProgramsAhead } from './programCompile';
 import { ShadowMapRefresh } from './shadowRefresh';
+import { GradingCurves } from './gradingCurves';
 
 export interface WorldRendererOptions {
   /** An engine made by the caller (a NullEngine in Node); otherwise one is made on the canvas. */
@@ -77,7 +77,7 @@ export function applyWorldLook(scene: Scene): void {
   imaging.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
   imaging.exposure = 1.1;
   imaging.contrast = 1.08;
-  const curves = new ColorCurves();
+  const curves = new GradingCurves();
   curves.globalSaturation = 18;
   imaging.colorCurves = curves;
   imaging.colorCurvesEnabled = true;
