@@ -29,7 +29,7 @@ export function noteNotices(): void {
 
 /**
  * Waits until a notice containing `text` has shown since the notice the last
- * wait found, and takes it: a notice found once is not found again.
+ * wait found, or shows now, and takes it: a notice found once is not found again.
  */
 export async function noticeShown(page: Page, text: string, timeout = 120_000): Promise<void> {
   await page.waitForFunction(
@@ -37,9 +37,14 @@ export async function noticeShown(page: Page, text: string, timeout = 120_000): 
       const log = (window as unknown as { __noticeLog?: NoticeLog }).__noticeLog;
       if (!log) return false;
       const found = log.shown.findIndex((shown, index) => index >= log.taken && shown.includes(wanted));
-      if (found < 0) return false;
-      log.taken = found + 1;
-      return true;
+      if (found >= 0) {
+        log.taken = found + 1;
+        return true;
+      }
+      // The same notice shown again while it still shows changes nothing on the page.
+      const showing = [...document.querySelectorAll('[role="status"]')].some((notice) => notice.textContent?.includes(wanted));
+      if (showing) log.taken = log.shown.length;
+      return showing;
     },
     text,
     { timeout, polling: 250 },
