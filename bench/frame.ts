@@ -19,8 +19,9 @@
 //   profile, divided by the frames (an estimate from samples every 8 kB),
 //   beside the same figure of a bare scene (one camera, nothing else) of the
 //   same engine, measured in the same run, after a warm-up and with the
-//   sound's clock stopped in both.
-import type { CDPSession } from 'playwright-core';
+//   sound's clock stopped in both; the profiler's session is connected only
+//   while it samples, as the game runs with none.
+import type { Page } from 'playwright-core';
 import type { FrameFigures as Figures, GarageOptions, MeasureOptions, RaceOptions } from '../pages/bench';
 import { launchBenchBrowser, machine, meets, printTable, summarise, writeResults, type Row } from './_shared';
 
@@ -78,7 +79,9 @@ const biggest = (tally: Map<string, number>, frames: number, count: number) =>
  * frame: the total, by script (the build is minified, so the script tells more
  * than the function's name) and by function, its place in the script kept.
  */
-async function garbagePerFrame(cdp: CDPSession, run: () => Promise<number>) {
+async function garbagePerFrame(page: Page, run: () => Promise<number>) {
+  // Connected only for this: code compiled while a session is connected can allocate where it otherwise would not.
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.startSampling', {
     samplingInterval: SAMPLING_BYTES,
@@ -87,6 +90,7 @@ async function garbagePerFrame(cdp: CDPSession, run: () => Promise<number>) {
   });
   const frames = await run();
   const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+  await cdp.detach();
   const byScript = new Map<string, number>();
   const byFunction = new Map<string, number>();
   let total = 0;
@@ -139,7 +143,6 @@ const results: Record<string, unknown>[] = [];
 const startedAt = performance.now();
 try {
   const { page, errors } = await chrome.open('pages/bench.html');
-  const cdp = await page.context().newCDPSession(page);
   const bench = <A extends unknown[], T>(body: (b: Bench, ...args: A) => Promise<T>, ...args: A): Promise<T> =>
     page.evaluate(
       ([source, a]) => (new Function('b', 'a', `return (${source})(b, ...a)`))((window as unknown as { __bench: Bench }).__bench, a),
@@ -171,8 +174,8 @@ try {
     const race = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
     // The sound's clock stands still meanwhile, in both: its timer's notes are no frame's garbage.
     await bench((b) => b.hush(true));
-    const garbage = await garbagePerFrame(cdp, () => bench((b, n, t) => b.framesWithin(n, t), GARBAGE_FRAMES, BUDGET_MS));
-    const bareGarbage = await garbagePerFrame(cdp, () => bench((b, q, n) => b.runBare(q, n), quality, GARBAGE_FRAMES));
+    const garbage = await garbagePerFrame(page, () => bench((b, n, t) => b.framesWithin(n, t), GARBAGE_FRAMES, BUDGET_MS));
+    const bareGarbage = await garbagePerFrame(page, () => bench((b, q, n) => b.runBare(q, n), quality, GARBAGE_FRAMES));
     await bench((b) => b.hush(false));
     // The two drawing times back to back, so that the load of a shared machine changes least between them.
     const finished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });
@@ -270,7 +273,7 @@ try {
       directorMs: DIRECTOR_CEILING_MS, shadowPassRatio: SHADOW_PASS_CEILING, garbageAboveBareBytes: GARBAGE_ABOVE_BARE_CEILING,
       fieldDrawCalls: FIELD_DRAW_CALLS_CEILING, countdownDrawCalls: COUNTDOWN_DRAW_CALLS_CEILING,
     },
-    garbageMethod: `V8 sampling heap profiler (CDP HeapProfiler.startSampling, every ${SAMPLING_BYTES} bytes, objects collected by minor and major GC kept) over up to ${GARBAGE_FRAMES} frames or ${BUDGET_MS} ms after a forced collection; bytes allocated per frame`,
+    garbageMethod: `V8 sampling heap profiler (CDP HeapProfiler.startSampling, every ${SAMPLING_BYTES} bytes, objects collected by minor and major GC kept) over up to ${GARBAGE_FRAMES} frames or ${BUDGET_MS} ms after a forced collection, its session connected only meanwhile; bytes allocated per frame`,
     results, pageErrors: errors,
   });
 } finally {
