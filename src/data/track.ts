@@ -122,7 +122,7 @@ export function projectOnTrack(
  * `projectOnTrack` of a point given as a record. The search only keeps the
  * nearest segment and where on it; the result is worked out once, from those.
  * The coordinates stay in their record, so a caller stepping every car passes
- * no fresh numbers: the step allocates nothing, not even the engine's boxes.
+ * no fresh numbers for the engine to box.
  */
 export function projectPointOnTrack(track: TrackGeometry, point: GroundPoint, hint: number, out: TrackProjection): TrackProjection {
   const { points, distances } = track;

@@ -106,7 +106,7 @@ export function effectiveGrip(vehicle: Vehicle, track: TrackGeometry, weather: W
   );
 }
 
-// Working records of one step, filled in before each read: a step allocates nothing.
+// Working records of one step, filled in before each read: a step makes no records of its own.
 const projection = emptyTrackProjection();
 const barrierPoint = emptyTrackSample();
 
