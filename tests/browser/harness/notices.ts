@@ -51,7 +51,3 @@ export async function noticeShown(page: Page, text: string, timeout = 120_000): 
   );
 }
 
-/** Every notice the page has shown, in order. */
-export function noticesShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __noticeLog?: NoticeLog }).__noticeLog?.shown ?? []);
-}
