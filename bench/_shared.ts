@@ -2,7 +2,7 @@
 // JSON written under bench-results/, and a headless Chromium on the test pages.
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
@@ -194,6 +194,9 @@ export async function launchBenchBrowser(): Promise<BenchBrowser> {
   if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
   const outDir = await freshPagesBuild();
   const server = await servePreview(outDir);
+  // Loaded only here: with the driver in the process, the engine compiles the
+  // game's step so that it allocates, which the simulation benchmark would count.
+  const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath,
     headless: true,

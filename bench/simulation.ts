@@ -6,9 +6,8 @@
 // installed), the same races are also stepped by that checkout's code in the
 // same process, in alternating blocks, so that the two are timed back to back
 // on one machine under the same load; the two must replay the very same race
-// (checked at the end). Allocation per step comes from V8's sampling heap
-// profiler, collected objects kept.
-import { Session } from 'node:inspector/promises';
+// (checked at the end). Allocation per step is the heap's growth while the
+// race runs untouched by any profiler.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { TRACKS, type Weather } from '../src/data/catalogues';
@@ -24,8 +23,7 @@ const WARM_UP_STEPS = 12_000;
 /** Steps are timed in blocks: one clock reading per block, not per step. */
 const BLOCK = 60;
 const BLOCKS = Number(process.env.BENCH_BLOCKS ?? 400);
-const ALLOCATION_STEPS = 1200;
-const SAMPLING_BYTES = 64;
+const ALLOCATION_STEPS = 12_000;
 
 const now = (): number => Number(process.hrtime.bigint()) / 1000; // µs
 
@@ -143,42 +141,37 @@ function timeBlock(director: Director): number {
   return (now() - before) / BLOCK;
 }
 
-interface Sampled { bytesPerStep: number; byFunction: { maker: string; bytesPerStep: number }[] }
+/** Steps between two readings of the heap: few enough that a block rarely meets a collection. */
+const ALLOCATION_BLOCK = 1000;
 
-interface ProfileNode {
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  selfSize: number;
-  children: ProfileNode[];
-}
+const heapUsed = (): number => process.memoryUsage().heapUsed;
 
-/** What `steps` steps allocate, bytes per step, and which functions allocate it. */
-async function allocationPerStep(director: Director, steps: number): Promise<Sampled> {
-  // Connected only for this: code compiled while a session is connected can allocate where it otherwise would not.
-  const session = new Session();
-  session.connect();
-  await session.post('HeapProfiler.collectGarbage');
-  await session.post('HeapProfiler.startSampling', {
-    samplingInterval: SAMPLING_BYTES,
-    includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
-  });
-  for (let i = 0; i < steps; i++) director.step(STEP);
-  const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
-  session.disconnect();
-  const tally = new Map<string, number>();
-  let total = 0;
-  const visit = (node: ProfileNode) => {
-    if (node.selfSize > 0) {
-      total += node.selfSize;
-      const { functionName, url, lineNumber } = node.callFrame;
-      const name = `${functionName || '(anonymous)'} ${url.split('/').slice(-2).join('/')}:${lineNumber + 1}`;
-      tally.set(name, (tally.get(name) ?? 0) + node.selfSize);
-    }
-    node.children.forEach(visit);
-  };
-  visit(profile.head);
-  const byFunction = [...tally.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([maker, bytes]) => ({ maker, bytesPerStep: bytes / steps }));
-  return { bytesPerStep: total / steps, byFunction };
+interface Allocation { steady: number; mean: number }
+
+/**
+ * What a step allocates, bytes: the heap's growth over blocks of steps,
+ * leaving out the blocks in which a collection ran (the heap shrank) and the
+ * readings' own cost. `steady` is the median block, the step's own code once
+ * compiled; `mean` also counts the blocks in which the engine recompiles a
+ * function and runs it unoptimised meanwhile. Read from the heap's counters
+ * rather than a sampling profiler: they count every byte instead of
+ * estimating, and nothing attaches to the engine while the race runs.
+ */
+function allocationPerStep(director: Director, steps: number): Allocation {
+  const readingCost: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const before = heapUsed();
+    readingCost.push(heapUsed() - before);
+  }
+  const overhead = Math.min(...readingCost.filter((bytes) => bytes >= 0));
+  const blocks: number[] = [];
+  for (let done = 0; done < steps; done += ALLOCATION_BLOCK) {
+    const before = heapUsed();
+    for (let i = 0; i < ALLOCATION_BLOCK; i++) director.step(STEP);
+    const growth = heapUsed() - before - overhead;
+    if (growth >= 0) blocks.push(growth / ALLOCATION_BLOCK);
+  }
+  return { steady: summarise(blocks).median, mean: blocks.reduce((sum, bytes) => sum + bytes, 0) / blocks.length };
 }
 
 /** A car's whole state, for telling whether two checkouts ran the same race. */
@@ -204,7 +197,6 @@ if (baselineRoot) games.push(await loadGame(baselineRoot, `baseline (${baselineR
 
 const rows: Row[] = [];
 const comparison: Row[] = [];
-const makers: Row[] = [];
 const races: Record<string, unknown>[] = [];
 for (const c of CASES) {
   const runs = await Promise.all(games.map(async (game) => ({ game, ...(await startRace(game, c)), blocks: [] as number[] })));
@@ -216,14 +208,14 @@ for (const c of CASES) {
   const sameRace = new Set(runs.map((run) => fingerprint(run.director))).size === 1;
   const measured = [];
   for (const run of runs) {
-    const allocation = await allocationPerStep(run.director, ALLOCATION_STEPS);
+    const allocation = allocationPerStep(run.director, ALLOCATION_STEPS);
     const summary = summarise(run.blocks);
     const cars = run.director.states.length;
     const player = run.director.states[0];
-    measured.push({ label: run.game.label, summary, cars, allocation });
+    measured.push({ label: run.game.label, summary, cars });
     races.push({
       ...c, code: run.game.label, cars, stepMicroseconds: summary, perCarMicroseconds: summary.median / cars,
-      bytesPerStep: allocation.bytesPerStep, allocatedBy: allocation.byFunction,
+      bytesPerStep: allocation,
       laps: player.lap - 1, impacts: run.sound.impacts, ghostPoints: run.director.ghostPoints.length + run.director.bestGhost.length,
     });
     rows.push({
@@ -234,14 +226,12 @@ for (const c of CASES) {
       'p90 µs': summary.p90,
       'per car µs': summary.median / cars,
       '% of step': (summary.median / STEP_BUDGET_US) * 100,
-      'bytes/step': allocation.bytesPerStep,
+      'bytes/step': allocation.steady,
+      'with recompiling': allocation.mean,
       laps: player.lap - 1,
       impacts: run.sound.impacts,
       '≤ 15 µs': meets(summary.median, STEP_CEILING_US),
     });
-    for (const maker of allocation.byFunction.slice(0, 3)) {
-      makers.push({ track: c.track, code: run.game.label, 'allocated in': maker.maker, 'bytes/step': maker.bytesPerStep });
-    }
     run.director.dispose();
   }
   if (measured.length === 2) {
@@ -259,8 +249,7 @@ for (const c of CASES) {
     });
   }
 }
-printTable(`One step of an eight-car race (director.step, ${BLOCKS} blocks of ${BLOCK} steps per track after ${WARM_UP_STEPS} warm-up; allocation over ${ALLOCATION_STEPS} steps, sampled every ${SAMPLING_BYTES} bytes)`, rows);
-if (makers.length) printTable('Where a step allocates (sampling heap profiler, collected objects kept)', makers);
+printTable(`One step of an eight-car race (director.step, ${BLOCKS} blocks of ${BLOCK} steps per track after ${WARM_UP_STEPS} warm-up; allocation over ${ALLOCATION_STEPS} steps from the heap's growth, the player's ghost recording included)`, rows);
 if (comparison.length) printTable('This checkout against the baseline, timed in alternating blocks in one process', comparison);
 
 const track = buildTrackTimes();

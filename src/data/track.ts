@@ -72,13 +72,30 @@ export const emptyTrackSample = (): TrackSample => ({ x: 0, y: 0, z: 0, heading:
 /** A projection to be filled in by `projectOnTrack`. */
 export const emptyTrackProjection = (): TrackProjection => ({ s: 0, lateral: 0, y: 0, heading: 0, index: 0 });
 
+/** A distance along the loop held in a record: a car's state will do. */
+export interface TrackDistance {
+  s: number;
+}
+
+const distanceToSample: TrackDistance = { s: 0 };
+
 /**
  * The centre line at a distance along the loop; any finite distance wraps.
- * Written into `out` when one is given, so that a caller sampling every step allocates nothing.
+ * Written into `out` when one is given.
  */
 export function trackPointAt(track: TrackGeometry, s: number, out: TrackSample = emptyTrackSample()): TrackSample {
+  distanceToSample.s = s;
+  return trackPointAlong(track, distanceToSample, out);
+}
+
+/**
+ * `trackPointAt` of a distance given as a record, for the callers sampling
+ * every step: a fresh number passed to a call the engine does not inline is
+ * boxed, a record is not.
+ */
+export function trackPointAlong(track: TrackGeometry, along: TrackDistance, out: TrackSample): TrackSample {
   const { length, distances, points } = track;
-  const d = ((s % length) + length) % length;
+  const d = ((along.s % length) + length) % length;
   let lo = 0;
   let hi = TRACK_SEGMENTS;
   while (hi - lo > 1) {

@@ -1,4 +1,5 @@
 // Recording the player's lap as a ghost and replaying a stored one.
+import type { RaceClock } from './raceStep';
 import type { GhostPoint } from './raceTypes';
 import { angleDelta, type CarState } from './vehicleDynamics';
 
@@ -8,13 +9,23 @@ export const GHOST_INTERVAL = 0.1;
 const GHOST_LIFT = 0.08;
 const SHORTEST_GAP = 0.001;
 
-/** The sample due at `lapTime`, or none when less than a tenth of a second has passed since `lastSample`. */
+/** The recording of a lap under way: the lap time of its last sample. */
+export interface GhostRecording {
+  lastGhost: number;
+}
+
+/**
+ * The sample due now, or none when less than a tenth of a second of the car's
+ * lap has passed since the recording's last sample. The times are read from
+ * records, so that a step calling this passes no fresh number.
+ */
 export function ghostSample(
-  car: Pick<CarState, 'x' | 'y' | 'z' | 'heading'>,
-  lapTime: number,
-  lastSample: number,
+  car: Pick<CarState, 'x' | 'y' | 'z' | 'heading' | 'lapStart'>,
+  clock: Pick<RaceClock, 'elapsed'>,
+  recording: Readonly<GhostRecording>,
 ): GhostPoint | undefined {
-  if (lapTime - lastSample < GHOST_INTERVAL) return undefined;
+  const lapTime = clock.elapsed - car.lapStart;
+  if (lapTime - recording.lastGhost < GHOST_INTERVAL) return undefined;
   return { t: lapTime, x: car.x, y: car.y, z: car.z, heading: car.heading };
 }
 

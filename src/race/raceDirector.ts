@@ -20,7 +20,7 @@ import { ghostPose, ghostSample } from './ghost';
 import { isFormField, isRaceKey, mergeInput } from './inputMerge';
 import { nearbyRivals } from './nearbyRivals';
 import { raceAssistance, raceColours, raceVehicles, RETRO_CAMERA } from './raceLineup';
-import { checkFinish, completeLap, easeRivalInRain } from './raceStep';
+import { checkFinish, completeLap, easeRivalInRain, type RaceClock } from './raceStep';
 import type { GhostPoint, HudSnapshot, RaceConfig, RaceResult, TouchTarget } from './raceTypes';
 import { aiDriverInput } from './rivalDriver';
 import { hudSnapshot } from './standings';
@@ -222,6 +222,7 @@ export class RaceDirector {
   // Filled in afresh by every step, so that the fixed steps allocate nothing.
   private readonly playerInput = neutralInput();
   private readonly rivalInput = neutralInput();
+  private readonly raceClock: RaceClock = { elapsed: 0, trackLength: 0, raceDistance: 0 };
   // Filled in afresh by every frame, for the sound and the ghost car.
   private readonly soundInput = neutralInput();
   private readonly heardRivals: NearbyRival[] = [];
@@ -387,8 +388,10 @@ export class RaceDirector {
     this.elapsed += dt;
     const playerInput = this.readInput(this.playerInput);
     const assistance = raceAssistance(this.config.mode, this.settings);
-    const { track, config, states } = this;
-    const raceDistance = track.length * config.laps;
+    const { track, config, states, raceClock: clock } = this;
+    clock.elapsed = this.elapsed;
+    clock.trackLength = track.length;
+    clock.raceDistance = track.length * config.laps;
 
     for (let i = 0; i < states.length; i++) {
       const car = states[i];
@@ -397,17 +400,17 @@ export class RaceDirector {
       let input = playerInput;
       if (i > 0) {
         input = aiDriverInput(car, track, vehicle, config.difficulty, i, states, this.rivalInput);
-        easeRivalInRain(input, car.speed, config.weather);
+        easeRivalInRain(input, car, config.weather);
       }
       stepVehicle(car, input, vehicle, track, config.weather, assistance, dt);
-      const lapTime = completeLap(car, track.length, this.elapsed);
+      const lapTime = completeLap(car, clock);
       if (i === 0 && lapTime !== undefined) this.closeGhostLap(lapTime, car.bestLap);
-      checkFinish(car, raceDistance, this.elapsed);
+      checkFinish(car, clock);
     }
 
     separateCars(states, this.playerImpact);
 
-    const sample = ghostSample(player, this.elapsed - player.lapStart, this.lastGhost);
+    const sample = ghostSample(player, clock, this);
     if (sample) {
       this.lastGhost = sample.t;
       this.ghostPoints.push(sample);

@@ -5,7 +5,7 @@
 // Nothing is remembered between steps and nothing is random, so a race replays
 // exactly from the same grid.
 import { SURFACE_GRIP, type Vehicle } from '../data/catalogues';
-import { emptyTrackSample, trackPointAt, type TrackGeometry } from '../data/track';
+import { emptyTrackSample, trackPointAlong, type TrackDistance, type TrackGeometry } from '../data/track';
 import { neutralInput, type ControlInput } from './controlInput';
 import { angleDelta, type CarState } from './vehicleDynamics';
 
@@ -77,9 +77,10 @@ const throttleFor = (speed: number, target: number): number => (speed < target ?
 const brakeFor = (speed: number, target: number): number =>
   speed > target + BRAKE_MARGIN ? Math.min(1, (speed - target) / BRAKE_SPAN) : 0;
 
-// The two centre-line samples of one choice, filled in before each read.
+// The two centre-line samples of one choice and where they are taken, filled in before each read.
 const aimSample = emptyTrackSample();
 const beyondSample = emptyTrackSample();
+const sampledAt: TrackDistance = { s: 0 };
 
 /**
  * The controls of rival `carIndex` (1 to 7) for this step. `cars` is the
@@ -97,14 +98,16 @@ export function aiDriverInput(
   out: ControlInput = neutralInput(),
 ): ControlInput {
   const lookAhead = LOOK_AHEAD_BASE + LOOK_AHEAD_PER_SPEED * car.speed;
-  const aim = trackPointAt(track, car.s + lookAhead, aimSample);
+  sampledAt.s = car.s + lookAhead;
+  const aim = trackPointAlong(track, sampledAt, aimSample);
   const side = passingSide(car, track, cars);
   const lane = side === 0 ? rivalLane(carIndex) : side * PASSING_LANE;
   const targetX = aim.x + Math.cos(aim.heading) * lane;
   const targetZ = aim.z - Math.sin(aim.heading) * lane;
   const bearing = angleDelta(Math.atan2(targetX - car.x, targetZ - car.z), car.heading);
 
-  const beyond = trackPointAt(track, car.s + lookAhead + BEND_MEASURE, beyondSample);
+  sampledAt.s = car.s + lookAhead + BEND_MEASURE;
+  const beyond = trackPointAlong(track, sampledAt, beyondSample);
   const curvature = Math.abs(angleDelta(beyond.heading, aim.heading)) / BEND_MEASURE;
   const target = rivalTargetSpeed(vehicle, SURFACE_GRIP[track.environment.surface], difficulty, curvature);
 

@@ -3,7 +3,7 @@
 // gives, sinks onto the verge and is held by a barrier beside the road.
 import { SURFACE_GRIP, type Vehicle, type Weather } from '../data/catalogues';
 import {
-  emptyTrackProjection, emptyTrackSample, projectOnTrack, startLineDistance, trackPointAt, type TrackGeometry,
+  emptyTrackProjection, emptyTrackSample, projectOnTrack, startLineDistance, trackPointAlong, trackPointAt, type TrackGeometry,
 } from '../data/track';
 import type { ControlInput } from './controlInput';
 
@@ -169,7 +169,7 @@ export function stepVehicle(
   car.y = projection.y + (VERGE_FLOOR_HEIGHT - projection.y) * sink;
 
   if (Math.abs(car.lateral) > halfWidth + BARRIER_BEYOND_EDGE) {
-    const point = trackPointAt(track, car.s, barrierPoint);
+    const point = trackPointAlong(track, car, barrierPoint);
     const offset = Math.sign(car.lateral) * (halfWidth + BARRIER_PUT_BACK);
     car.x = point.x + Math.cos(point.heading) * offset;
     car.z = point.z - Math.sin(point.heading) * offset;

@@ -112,27 +112,27 @@ describe('rain, laps and finish', () => {
   it('counts a lap once, even after backing over the boundary', () => {
     const car = createCarState(costa, 0);
     car.distance = costa.length - 0.5;
-    expect(completeLap(car, costa.length, 40)).toBeUndefined();
+    expect(completeLap(car, { trackLength: costa.length, elapsed: 40 })).toBeUndefined();
     car.distance = costa.length + 0.2;
-    expect(completeLap(car, costa.length, 41)).toBe(41);
+    expect(completeLap(car, { trackLength: costa.length, elapsed: 41 })).toBe(41);
     expect(car).toMatchObject({ lap: 2, lapStart: 41, bestLap: 41 });
     car.distance = costa.length - 1;
-    expect(completeLap(car, costa.length, 42)).toBeUndefined();
+    expect(completeLap(car, { trackLength: costa.length, elapsed: 42 })).toBeUndefined();
     car.distance = costa.length + 1;
-    expect(completeLap(car, costa.length, 43)).toBeUndefined();
+    expect(completeLap(car, { trackLength: costa.length, elapsed: 43 })).toBeUndefined();
     expect(car.lap).toBe(2);
     car.distance = 2 * costa.length;
-    expect(completeLap(car, costa.length, 80)).toBe(39);
+    expect(completeLap(car, { trackLength: costa.length, elapsed: 80 })).toBe(39);
     expect(car.bestLap).toBe(39);
   });
 
   it('finishes in the step that reaches the race distance', () => {
     const car = createCarState(costa, 0);
     car.distance = 99.9;
-    checkFinish(car, 100, 10);
+    checkFinish(car, { raceDistance: 100, elapsed: 10 });
     expect(car.finished).toBe(false);
     car.distance = 100;
-    checkFinish(car, 100, 11);
+    checkFinish(car, { raceDistance: 100, elapsed: 11 });
     expect(car).toMatchObject({ finished: true, finishTime: 11 });
   });
 });
@@ -258,9 +258,13 @@ describe('ghost', () => {
   ];
 
   it('samples once a tenth of a second has passed', () => {
-    const car = { x: 1, y: 2, z: 3, heading: 4 };
-    expect(ghostSample(car, 0.0999, 0)).toBeUndefined();
-    expect(ghostSample(car, 0.1, 0)).toEqual({ t: 0.1, x: 1, y: 2, z: 3, heading: 4 });
+    const car = { x: 1, y: 2, z: 3, heading: 4, lapStart: 0 };
+    expect(ghostSample(car, { elapsed: 0.0999 }, { lastGhost: 0 })).toBeUndefined();
+    expect(ghostSample(car, { elapsed: 0.1 }, { lastGhost: 0 })).toEqual({ t: 0.1, x: 1, y: 2, z: 3, heading: 4 });
+    // Lap time, not race time: the lap began at 8 s and was last sampled at 0.375 s into it.
+    const onSecondLap = { ...car, lapStart: 8 };
+    expect(ghostSample(onSecondLap, { elapsed: 8.4375 }, { lastGhost: 0.375 })).toBeUndefined();
+    expect(ghostSample(onSecondLap, { elapsed: 8.5 }, { lastGhost: 0.375 })).toMatchObject({ t: 0.5 });
   });
 
   it('interpolates between the samples around the lap time, turning the short way', () => {
