@@ -200,7 +200,8 @@ export async function launchBenchBrowser(): Promise<BenchBrowser> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+    // BENCH_JS_FLAGS adds the page's script engine flags (--trace-opt --trace-deopt, say; DEBUG=pw:browser shows their output).
+    args: [...CHROMIUM_ARGS, `--js-flags=--expose-gc ${process.env.BENCH_JS_FLAGS ?? ''}`.trimEnd()],
   });
   return {
     browser,

@@ -42,6 +42,12 @@ const GARBAGE_FRAMES = Number(process.env.BENCH_GARBAGE_FRAMES ?? 30);
 const WARM_FRAMES = Number(process.env.BENCH_WARM_FRAMES ?? 300);
 const WARM_FRAMES_3D = Number(process.env.BENCH_WARM_FRAMES_3D ?? 40);
 const WARM_UP = 8;
+/**
+ * Frames run in the measured race itself before its garbage is sampled (none unless set): a new
+ * race's records undo some of the warm-up's compiled code, and the page runs partly unoptimised
+ * until the engine has compiled it again, which software drawing makes slow to reach.
+ */
+const SETTLE_FRAMES = Number(process.env.BENCH_SETTLE_FRAMES ?? 0);
 /** Each pass of a case stops after this long, however few frames a slow scene gave (at least three). */
 const BUDGET_MS = Number(process.env.BENCH_BUDGET_MS ?? 6000);
 const DIRECTOR_CEILING_MS = 1;
@@ -172,6 +178,7 @@ try {
       });
     }
     const race = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
+    if (SETTLE_FRAMES > 0) await bench((b, n, t) => b.framesWithin(n, t), SETTLE_FRAMES, 900_000);
     // The sound's clock stands still meanwhile, in both: its timer's notes are no frame's garbage.
     await bench((b) => b.hush(true));
     const garbage = await garbagePerFrame(page, () => bench((b, n, t) => b.framesWithin(n, t), GARBAGE_FRAMES, BUDGET_MS));
@@ -273,7 +280,7 @@ try {
       directorMs: DIRECTOR_CEILING_MS, shadowPassRatio: SHADOW_PASS_CEILING, garbageAboveBareBytes: GARBAGE_ABOVE_BARE_CEILING,
       fieldDrawCalls: FIELD_DRAW_CALLS_CEILING, countdownDrawCalls: COUNTDOWN_DRAW_CALLS_CEILING,
     },
-    garbageMethod: `V8 sampling heap profiler (CDP HeapProfiler.startSampling, every ${SAMPLING_BYTES} bytes, objects collected by minor and major GC kept) over up to ${GARBAGE_FRAMES} frames or ${BUDGET_MS} ms after a forced collection, its session connected only meanwhile; bytes allocated per frame`,
+    garbageMethod: `V8 sampling heap profiler (CDP HeapProfiler.startSampling, every ${SAMPLING_BYTES} bytes, objects collected by minor and major GC kept) over up to ${GARBAGE_FRAMES} frames or ${BUDGET_MS} ms after a forced collection, its session connected only meanwhile; bytes allocated per frame${SETTLE_FRAMES > 0 ? `, after ${SETTLE_FRAMES} frames of the measured race` : ''}`,
     results, pageErrors: errors,
   });
 } finally {
