@@ -12,6 +12,21 @@ const LOUDEST_IMPACT = 0.5;
 type Body = Pick<CarState, 'x' | 'z' | 'speed'>;
 
 /**
+ * `Math.hypot(dx, dz)` of finite numbers, worked out as the script engine's
+ * own does it (each side scaled by the larger, then the root of the sum), to
+ * the same bit: the built-in makes a list of its arguments on every call.
+ */
+export function planarDistance(dx: number, dz: number): number {
+  const a = Math.abs(dx);
+  const b = Math.abs(dz);
+  const larger = a > b ? a : b;
+  if (larger === 0) return 0;
+  const u = a / larger;
+  const v = b / larger;
+  return Math.sqrt(u * u + v * v) * larger;
+}
+
+/**
  * Separates every touching pair, in pair order (0,1), (0,2) … (1,2) …; a pushed
  * car is seen moved by the later pairs. `onPlayerImpact` hears the player's
  * contacts with a clear speed difference, at their loudness.
@@ -25,7 +40,7 @@ export function separateCars(cars: readonly Body[], onPlayerImpact: (level: numb
       const dz = a.z - b.z;
       // The distance is never below either difference, so a pair this far apart is not touching.
       if (!(Math.abs(dx) < CONTACT_DISTANCE && Math.abs(dz) < CONTACT_DISTANCE)) continue;
-      const d = Math.hypot(dx, dz);
+      const d = planarDistance(dx, dz);
       if (!(d > COINCIDENT && d < CONTACT_DISTANCE)) continue;
       const push = (CONTACT_DISTANCE - d) * 0.5;
       a.x += (push * dx) / d;

@@ -17,16 +17,26 @@ export interface GhostRecording {
 /**
  * The sample due now, or none when less than a tenth of a second of the car's
  * lap has passed since the recording's last sample. The times are read from
- * records, so that a step calling this passes no fresh number.
+ * records, so that a step calling this passes no fresh number; the sample is
+ * written into a record taken from `spare` (samples of laps no longer kept)
+ * while there is one.
  */
 export function ghostSample(
   car: Pick<CarState, 'x' | 'y' | 'z' | 'heading' | 'lapStart'>,
   clock: Pick<RaceClock, 'elapsed'>,
   recording: Readonly<GhostRecording>,
+  spare: GhostPoint[] = [],
 ): GhostPoint | undefined {
   const lapTime = clock.elapsed - car.lapStart;
   if (lapTime - recording.lastGhost < GHOST_INTERVAL) return undefined;
-  return { t: lapTime, x: car.x, y: car.y, z: car.z, heading: car.heading };
+  const point = spare.pop();
+  if (!point) return { t: lapTime, x: car.x, y: car.y, z: car.z, heading: car.heading };
+  point.t = lapTime;
+  point.x = car.x;
+  point.y = car.y;
+  point.z = car.z;
+  point.heading = car.heading;
+  return point;
 }
 
 export interface GhostPose {

@@ -197,6 +197,8 @@ export class RaceDirector {
   lastLap = Infinity;
   ghostPoints: GhostPoint[] = [];
   bestGhost: GhostPoint[] = [];
+  /** Samples of this race's laps that are no longer kept, written over by the laps to come. */
+  private spareGhostPoints: GhostPoint[] = [];
   ghostPlayback: GhostPoint[] = [];
   ghostIndex = 0;
   lastGhost = 0;
@@ -314,6 +316,8 @@ export class RaceDirector {
     this.lastLap = Infinity;
     this.ghostPoints = [];
     this.bestGhost = [];
+    // A new list, never the last race's: its best lap has been handed out with the results.
+    this.spareGhostPoints = [];
     this.lastGhost = 0;
     this.finished = false;
     this.paused = false;
@@ -410,7 +414,7 @@ export class RaceDirector {
 
     separateCars(states, this.playerImpact);
 
-    const sample = ghostSample(player, clock, this);
+    const sample = ghostSample(player, clock, this, this.spareGhostPoints);
     if (sample) {
       this.lastGhost = sample.t;
       this.ghostPoints.push(sample);
@@ -576,7 +580,9 @@ export class RaceDirector {
   /** The player has just completed a lap: keep its path if it is the best so far, and begin the next. */
   private closeGhostLap(lapTime: number, bestLap: number): void {
     this.lastLap = lapTime;
-    if (lapTime <= bestLap) this.bestGhost = [...this.ghostPoints];
+    const dropped = lapTime <= bestLap ? this.bestGhost : this.ghostPoints;
+    if (lapTime <= bestLap) this.bestGhost = this.ghostPoints;
+    for (let i = 0; i < dropped.length; i++) this.spareGhostPoints.push(dropped[i]);
     this.ghostPoints = [];
     this.lastGhost = 0;
     this.ghostIndex = 0;

@@ -174,7 +174,9 @@ export function stepVehicle(
     car.x = point.x + Math.cos(point.heading) * offset;
     car.z = point.z - Math.sin(point.heading) * offset;
     car.speed *= BARRIER_SPEED_KEPT_PER_SECOND ** dt;
-    car.heading += angleDelta(point.heading, car.heading) * dt * BARRIER_HEADING_PULL;
+    // `angleDelta` written out: the call is not inlined in a function this long, and its numbers would be boxed.
+    const off = point.heading - car.heading;
+    car.heading += Math.atan2(Math.sin(off), Math.cos(off)) * dt * BARRIER_HEADING_PULL;
   }
 
   const gearPosition = (car.speed / topSpeed) * vehicle.gears;

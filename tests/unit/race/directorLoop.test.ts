@@ -248,6 +248,29 @@ describe('step', () => {
     expect(director.ghostPoints).toEqual([]);
   });
 
+  it.each([
+    ['slower', 'the dropped lap', 40],
+    ['faster', 'the best lap it replaces', 60],
+  ] as const)('after a %s lap the next samples are written over %s, never over the best lap', async (_pace, _over, bestLap) => {
+    const rig = await nearTheLine(0.05);
+    const { director } = rig;
+    director.elapsed = 50;
+    director.states[0].bestLap = bestLap;
+    const best = { t: 0.1, x: 9, y: 9, z: 9, heading: 9 };
+    const current = { t: 0.1, x: 1, y: 1, z: 1, heading: 0 };
+    director.bestGhost = [best];
+    director.ghostPoints = [current];
+    director.step(1 / 120);
+    const kept = director.bestGhost[0];
+    const keptCopy = { ...kept };
+    const dropped = kept === best ? current : best;
+    for (let i = 0; i < 13 && director.ghostPoints.length === 0; i++) director.step(1 / 120);
+    expect(director.ghostPoints[0]).toBe(dropped);
+    expect(director.ghostPoints[0].t).toBe(director.elapsed - director.states[0].lapStart);
+    expect(director.bestGhost[0]).toBe(kept);
+    expect(kept).toEqual(keptCopy);
+  });
+
   it('a finished rival is no longer stepped but is still pushed in a contact', async () => {
     const rig = makeRig();
     await rig.director.start(quickRace({ opponents: 1 }));

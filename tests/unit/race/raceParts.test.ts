@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findTrack, findVehicle, VEHICLES } from '../../../src/data/catalogues';
 import { DEFAULT_SETTINGS } from '../../../src/data/settings';
 import { buildTrack, trackPointAt } from '../../../src/data/track';
-import { separateCars } from '../../../src/race/contacts';
+import { planarDistance, separateCars } from '../../../src/race/contacts';
 import { tickCountdown } from '../../../src/race/countdown';
 import { drainSteps, frameSeconds, STEP_SECONDS } from '../../../src/race/frameClock';
 import { ghostPose, ghostSample } from '../../../src/race/ghost';
@@ -139,6 +139,17 @@ describe('rain, laps and finish', () => {
 
 describe('contacts', () => {
   const body = (x: number, z: number, speed: number) => ({ x, z, speed });
+
+  it('measures a pair as Math.hypot does, to the bit', () => {
+    const pairs: [number, number][] = [
+      [0, 0], [-0, 0], [3, 4], [-3, 4], [1.5, -1e-9], [0.1, 0.2], [1e-300, 1e-300], [1e300, 1e300], [-1.9999, 0.0001],
+    ];
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5;
+    for (let i = 0; i < 20000; i++) pairs.push([4 * next(), 4 * next() * (i % 10 === 0 ? 1e-6 : 1)]);
+    const differing = pairs.filter(([dx, dz]) => !Object.is(planarDistance(dx, dz), Math.hypot(dx, dz)));
+    expect(differing).toEqual([]);
+  });
   it('pushes a pair 1.5 m apart to 2 m, slows both and sounds the player at a 10 m/s difference', () => {
     const cars = [body(0, 0, 30), body(1.5, 0, 20)];
     const impacts: number[] = [];
