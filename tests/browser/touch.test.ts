@@ -121,7 +121,9 @@ describe('touch controls over a race', () => {
       expect(held.touch.steer).toBeCloseTo((90 / 135 - 0.025) / 0.975, 2);
       expect(await page.getAttribute('[role="slider"]', 'aria-valuetext')).toBe('90 graus à direita');
 
-      await waitFor(page, `return t.snapshot.speed > 12 && t.snapshot.distance > ${atStart.distance + 3} && t.snapshot.steer > 0.2;`);
+      // The distance is counted along the road, and on the inside of a bend the car
+      // covers less ground than that: wait for a quarter more than is asked of it.
+      await waitFor(page, `return t.snapshot.speed > 12 && t.snapshot.distance > ${atStart.distance + 4} && t.snapshot.steer > 0.2;`);
       const driving = await figures(page);
       expect(Math.hypot(driving.x - atStart.x, driving.z - atStart.z)).toBeGreaterThan(3);
 
@@ -159,7 +161,8 @@ describe('touch controls over a race', () => {
       const held = await figures(page);
       expect(held.touch.throttle).toBe(1);
       expect(held.touch.steer).toBeCloseTo((30 / 65 - 0.1) / 0.9, 5);
-      await waitFor(page, `return t.snapshot.speed > 12 && t.snapshot.distance > ${atStart.distance + 3};`);
+      // A quarter more along the road than is asked of the ground covered, as above.
+      await waitFor(page, `return t.snapshot.speed > 12 && t.snapshot.distance > ${atStart.distance + 4};`);
       const driving = await figures(page);
       expect(Math.hypot(driving.x - atStart.x, driving.z - atStart.z)).toBeGreaterThan(3);
       expect(driving.steer).toBeGreaterThan(0);
