@@ -45,9 +45,18 @@ const WARM_UP = 8;
 /**
  * Frames run in the measured race itself before its garbage is sampled (none unless set): a new
  * race's records undo some of the warm-up's compiled code, and the page runs partly unoptimised
- * until the engine has compiled it again, which software drawing makes slow to reach.
+ * until the engine has compiled it again, which software drawing makes slow to reach. The timings
+ * without the shadow generator come after those frames, so a run with them is one to read the
+ * garbage from, not the shadow pass's ratios.
  */
 const SETTLE_FRAMES = Number(process.env.BENCH_SETTLE_FRAMES ?? 0);
+/**
+ * The window those frames and that sample run in: the script's work of a frame does not depend on
+ * its size (the same field of view, so the same meshes in view and the same draws), its drawing
+ * does, and at a sixteenth of the pixels a thousand frames of the 3D field take minutes, not hours.
+ */
+const VIEW = { width: 640, height: 360 };
+const SETTLE_VIEW = { width: 160, height: 90 };
 /** Each pass of a case stops after this long, however few frames a slow scene gave (at least three). */
 const BUDGET_MS = Number(process.env.BENCH_BUDGET_MS ?? 6000);
 const DIRECTOR_CEILING_MS = 1;
@@ -68,6 +77,7 @@ type Bench = {
   runBare(quality: string, frames: number): Promise<number>;
   hush(flag: boolean): Promise<void>;
   framesWithin(count: number, budgetMs: number): Promise<number>;
+  lastDrawCalls(): Promise<number>;
   crossOriginIsolated(): boolean;
 };
 
@@ -148,7 +158,7 @@ const makerRows: Row[] = [];
 const results: Record<string, unknown>[] = [];
 const startedAt = performance.now();
 try {
-  const { page, errors } = await chrome.open('pages/bench.html');
+  const { page, errors } = await chrome.open('pages/bench.html', VIEW);
   const bench = <A extends unknown[], T>(body: (b: Bench, ...args: A) => Promise<T>, ...args: A): Promise<T> =>
     page.evaluate(
       ([source, a]) => (new Function('b', 'a', `return (${source})(b, ...a)`))((window as unknown as { __bench: Bench }).__bench, a),
@@ -178,12 +188,18 @@ try {
       });
     }
     const race = await bench((b, n, w, o) => b.measureRace(n, w, o), FRAMES, WARM_UP, options);
-    if (SETTLE_FRAMES > 0) await bench((b, n, t) => b.framesWithin(n, t), SETTLE_FRAMES, 900_000);
+    let settledDrawCalls: number | undefined;
+    if (SETTLE_FRAMES > 0) {
+      await page.setViewportSize(SETTLE_VIEW);
+      await bench((b, n, t) => b.framesWithin(n, t), SETTLE_FRAMES, 1_800_000);
+      settledDrawCalls = await bench((b) => b.lastDrawCalls());
+    }
     // The sound's clock stands still meanwhile, in both: its timer's notes are no frame's garbage.
     await bench((b) => b.hush(true));
-    const garbage = await garbagePerFrame(page, () => bench((b, n, t) => b.framesWithin(n, t), GARBAGE_FRAMES, BUDGET_MS));
+    const garbage = await garbagePerFrame(page, () => bench((b, n, t) => b.framesWithin(n, t), GARBAGE_FRAMES, SETTLE_FRAMES > 0 ? 600_000 : BUDGET_MS));
     const bareGarbage = await garbagePerFrame(page, () => bench((b, q, n) => b.runBare(q, n), quality, GARBAGE_FRAMES));
     await bench((b) => b.hush(false));
+    if (SETTLE_FRAMES > 0) await page.setViewportSize(VIEW);
     // The two drawing times back to back, so that the load of a shared machine changes least between them.
     const finished = await bench((b, n, w, o) => b.measureRace(n, w, o), FINISHED_FRAMES, 2, { ...options, finishDrawing: true });
     await bench((b) => b.dropShadows());
@@ -217,6 +233,7 @@ try {
       garbageBytesPerFrame: garbage.bytesPerFrame, garbageFrames: garbage.frames, garbageByScript: garbage.byScript, garbageByFunction: garbage.byFunction,
       bare: { interval: bareInterval, renderDrawn: bareDrawn, drawCalls: bare.drawCalls, garbageBytesPerFrame: bareGarbage.bytesPerFrame, garbageByFunction: bareGarbage.byFunction },
       garbageAboveBareBytesPerFrame: aboveBare,
+      ...(SETTLE_FRAMES > 0 ? { settledDrawCalls } : {}),
       stepsPerFrame: race.steps / Math.max(1, race.frames),
     });
     timeRows.push({
@@ -241,6 +258,7 @@ try {
       'draw calls': drawCalls.median,
       'max': drawCalls.max,
       'no shadows': summarise(plain.drawCallsPerFrame).median,
+      ...(SETTLE_FRAMES > 0 ? { 'settled': settledDrawCalls } : {}),
       'vertices drawn': race.vertices,
       'active meshes': race.activeMeshes,
       'garbage kB/frame': garbage.bytesPerFrame / 1000,
@@ -270,7 +288,7 @@ try {
   if (errors.length > 0) console.warn(`page errors:\n${errors.join('\n')}`);
   const took = `medians and 90th percentiles of up to ${FRAMES} frames or ${BUDGET_MS / 1000} s after ${WARM_UP}; drawn: up to ${FINISHED_FRAMES} more, each waiting for the drawing`;
   printTable(`Frame times, ms: eight cars, 640 × 360, software WebGL2 (${took}). "No shadows": the same world after its shadow generator is taken out; ÷: with over without. Bare: an empty scene, same engine and scaling, same run`, timeRows);
-  printTable(`Draw calls per frame (median and most; shadow map and post-processing included), vertices of the meshes drawn in view, garbage per frame (up to ${GARBAGE_FRAMES} frames) beside the bare scene's`, countRows);
+  printTable(`Draw calls per frame (median and most; shadow map and post-processing included), vertices of the meshes drawn in view, garbage per frame (up to ${GARBAGE_FRAMES} frames${SETTLE_FRAMES > 0 ? `, after ${SETTLE_FRAMES} frames of the race in a ${SETTLE_VIEW.width} × ${SETTLE_VIEW.height} window; "settled": the draw calls of its last frame there` : ''}) beside the bare scene's`, countRows);
   printTable('The director\'s work per frame taken apart (means; director: median and 90th percentile)', partRows);
   if (makerRows.length) printTable(`Where a frame's garbage is made (${TRACK}, balanced; V8 sampling heap profiler, collected objects kept)`, makerRows);
   console.log(`\n(${((performance.now() - startedAt) / 1000).toFixed(0)} s)`);
@@ -280,7 +298,7 @@ try {
       directorMs: DIRECTOR_CEILING_MS, shadowPassRatio: SHADOW_PASS_CEILING, garbageAboveBareBytes: GARBAGE_ABOVE_BARE_CEILING,
       fieldDrawCalls: FIELD_DRAW_CALLS_CEILING, countdownDrawCalls: COUNTDOWN_DRAW_CALLS_CEILING,
     },
-    garbageMethod: `V8 sampling heap profiler (CDP HeapProfiler.startSampling, every ${SAMPLING_BYTES} bytes, objects collected by minor and major GC kept) over up to ${GARBAGE_FRAMES} frames or ${BUDGET_MS} ms after a forced collection, its session connected only meanwhile; bytes allocated per frame${SETTLE_FRAMES > 0 ? `, after ${SETTLE_FRAMES} frames of the measured race` : ''}`,
+    garbageMethod: `V8 sampling heap profiler (CDP HeapProfiler.startSampling, every ${SAMPLING_BYTES} bytes, objects collected by minor and major GC kept) over up to ${GARBAGE_FRAMES} frames or ${BUDGET_MS} ms after a forced collection, its session connected only meanwhile; bytes allocated per frame${SETTLE_FRAMES > 0 ? `, after ${SETTLE_FRAMES} frames of the measured race, those frames and the sample (the bare scene's too) in a ${SETTLE_VIEW.width} × ${SETTLE_VIEW.height} window` : ''}`,
     results, pageErrors: errors,
   });
 } finally {

@@ -125,11 +125,13 @@ interface Probe {
   carsInView: number[];
   /** Told of every frame after it has run, while a wait for frames is on. */
   onFrame: (() => void) | null;
+  /** The draw calls of the last frame drawn. */
+  lastDrawCalls: number;
 }
 
 const probe: Probe = {
   recording: false, samples: [], frames: 0, worldBuildMs: NaN, setCarsMs: NaN, firstFrameAt: NaN,
-  fieldCamera: false, finishDrawing: false, benchMs: 0, carsInView: [], onFrame: null,
+  fieldCamera: false, finishDrawing: false, benchMs: 0, carsInView: [], onFrame: null, lastDrawCalls: NaN,
 };
 
 const onePixel = new Uint8Array(4);
@@ -236,6 +238,7 @@ function instrument(renderer: WorldRenderer): void {
     if (probe.finishDrawing) waitForDrawing(gl);
     render = performance.now() - before;
     drawCalls = counter?.current ?? NaN;
+    probe.lastDrawCalls = drawCalls;
   };
   const runRenderLoop = engine.runRenderLoop.bind(engine);
   engine.runRenderLoop = (callback: () => void) => {
@@ -750,6 +753,7 @@ const bench = {
   disposeDirector,
   nextFrames,
   framesWithin,
+  lastDrawCalls: async () => probe.lastDrawCalls,
   crossOriginIsolated: () => window.crossOriginIsolated,
   director: () => director,
 };
